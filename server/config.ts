@@ -1,0 +1,45 @@
+// Settings of the sandbox backend, read from the environment.
+import path from 'node:path';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  /** Sandbox mode: the /__sandbox routes, the SMS outbox and fault injection exist only then. */
+  sandbox: boolean;
+  /** HMAC key that signs payment-sheet fields. Never logged. */
+  paySignKey: string;
+  /** Speeds up the pile simulator and every other clock of the sandbox (2 = twice as fast). */
+  timeScale: number;
+  /** The built client; not served when absent. */
+  distDir: string | null;
+  publicDir: string;
+  logLevel: string;
+}
+
+function num(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    port: num(env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    dbFile: env.LUMAVA_DB || path.join(root, '.data', 'sandbox.db'),
+    sandbox: env.LUMAVA_SANDBOX !== '0',
+    paySignKey: env.LUMAVA_PAY_SIGN_KEY || 'lumava-sandbox-pay-sign-key',
+    timeScale: Math.max(0.01, num(env.LUMAVA_TIME_SCALE, 1)),
+    distDir: env.LUMAVA_DIST === '' ? null : env.LUMAVA_DIST || path.join(root, 'dist'),
+    publicDir: path.join(root, 'server', 'public'),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
+
+/** A configuration for tests: in-memory database, sandbox mode, no client. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return { ...configFromEnv({}), dbFile: ':memory:', distDir: null, logLevel: 'silent', ...overrides };
+}

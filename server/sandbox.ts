@@ -1,0 +1,50 @@
+// Routes that only the sandbox has, for demos and tests: answered on loopback only.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import type { Db } from './db';
+import { fail } from './envelope';
+import type { Faults } from './faults';
+import { isLoopback } from './net';
+
+export interface SandboxDeps {
+  db: Db;
+  faults: Faults;
+  config: Config;
+}
+
+interface FaultBody {
+  operation?: unknown;
+  latencyMs?: unknown;
+  errorRate?: unknown;
+  status?: unknown;
+}
+
+function num(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+export function registerSandboxRoutes(app: FastifyInstance, deps: SandboxDeps): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (req: FastifyRequest, reply) => {
+      if (!isLoopback(req.ip)) return reply.status(403).send(fail(403, '沙箱接口只对本机开放'));
+    });
+
+    scope.post('/__sandbox/faults', async (req, reply) => {
+      const body = (req.body ?? {}) as FaultBody;
+      if (typeof body.operation !== 'string' || body.operation === '') {
+        return reply.status(400).send(fail(400, 'operation 必填 (操作名, 或 "*" 表示全部)'));
+      }
+      const fault = deps.faults.set(body.operation, {
+        latencyMs: Math.max(0, num(body.latencyMs, 0)),
+        errorRate: Math.min(1, Math.max(0, num(body.errorRate, 0))),
+        status: num(body.status, 500),
+      });
+      return { code: 200, msg: '已设置', data: { operation: body.operation, ...fault } };
+    });
+
+    scope.delete('/__sandbox/faults', async () => {
+      deps.faults.clear();
+      return { code: 200, msg: '已清除', data: null };
+    });
+  });
+}

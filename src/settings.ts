@@ -1,0 +1,40 @@
+// Settings of a build, read from the environment at build time (VITE_*), with the sandbox's defaults.
+
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function num(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** The backend's origin; empty means the origin the app is served from. */
+const backendOrigin = text(env.VITE_BACKEND_ORIGIN, '').replace(/\/+$/, '');
+
+export const settings = {
+  backendOrigin,
+  /** The test environment's origin; only its upload address uses it. */
+  testOrigin: text(env.VITE_TEST_ORIGIN, backendOrigin),
+  /** Identifier of the payment app that takes hand-off payments. */
+  payAppId: text(env.VITE_PAY_APP_ID, 'lumava-pay-sandbox'),
+  /** Where the station list is built around when the phone's position cannot be had (GCJ-02). */
+  fallbackPosition: {
+    latitude: num(env.VITE_FALLBACK_LAT, 30.16964),
+    longitude: num(env.VITE_FALLBACK_LNG, 121.26647),
+  },
+  supportName: text(env.VITE_SUPPORT_NAME, 'Lumava 技术支持'),
+  supportPhone: text(env.VITE_SUPPORT_PHONE, '400-820-6688'),
+  icpNumber: text(env.VITE_ICP_NUMBER, '浙ICP备2026000001号-1'),
+  /** The agreement page shown in the embedded web view. */
+  agreementUrl: text(env.VITE_AGREEMENT_URL, `${backendOrigin}/agreement/user.html`),
+  /** Base address of the operator's image store (icons, banners, empty states). */
+  imageBase: text(env.VITE_IMAGE_BASE, `${backendOrigin}/oss/`).replace(/\/?$/, '/'),
+} as const;
+
+/** Address of a picture of the operator's image store. */
+export function image(name: string): string {
+  return settings.imageBase + name;
+}
