@@ -72,7 +72,7 @@ export interface Ui {
 
 export interface ScanOptions {
   onlyFromCamera: true;
-  scanType: ['qrCode'];
+  scanType: readonly ['qrCode'];
 }
 
 export interface Scanner {
@@ -199,7 +199,7 @@ export interface NavigationHost {
   replace(route: string, depth: number): void;
   /** Goes back `delta` entries; the resulting pop is not reported to `onPop`. */
   back(delta: number): void;
-  /** The user moved through history (back or forward button) to the entry at `depth` holding `route`. */
+  /** The user moved through history to the entry at `depth` holding `route` (depth -1: an entry the app did not make, such as an edited address). */
   onPop(listener: (depth: number, route: string) => void): void;
   setTitle(title: string): void;
 }

@@ -1,0 +1,21 @@
+import 'vant/es/style/base.css';
+import './shell/base.css';
+import { setPlatform } from './platform';
+import { log } from './platform/log';
+import { createWebPlatform } from './platform/web';
+import { createWebNavigationHost } from './platform/web/nav';
+import { createWebUi } from './platform/web/ui';
+import { startApp } from './shell/start';
+
+const { ui, state } = createWebUi();
+setPlatform(createWebPlatform({ ui, nav: createWebNavigationHost() }));
+
+window.addEventListener('unhandledrejection', (event) => {
+  log.warn('app', 'a request or step failed without a handler', event.reason);
+  event.preventDefault();
+});
+
+const lock = (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock;
+lock?.call(screen.orientation, 'portrait').catch(() => undefined);
+
+startApp({ target: '#app', ui: state });

@@ -1,0 +1,243 @@
+// Fake adapters for tests: scripted replies per operation, recorded calls, and the real toast/dialog
+// semantics of the web layer without a browser.
+import type {
+  HttpRequest,
+  HttpResult,
+  MapTarget,
+  NavigationHost,
+  PaymentSheet,
+  PermissionState,
+  Platform,
+  Position,
+  ShareContent,
+  ToastOptions,
+} from '../types';
+import { createWebUi, type UiState } from '../web/ui';
+
+export type ScriptedReply =
+  | { status?: number; body: unknown; delayMs?: number }
+  | { hang: true }
+  | { transportError: string };
+
+type Script = ScriptedReply | ((req: HttpRequest) => ScriptedReply);
+
+export interface FakeNavHost extends NavigationHost {
+  entries: Array<{ route: string; depth: number }>;
+  log: string[];
+  title: string;
+  /** Simulates the browser's back/forward button landing on `depth`. */
+  userPop(depth: number, route?: string): void;
+}
+
+function createFakeNav(initial: string): FakeNavHost {
+  let listener: ((depth: number, route: string) => void) | null = null;
+  const host: FakeNavHost = {
+    entries: [],
+    log: [],
+    title: '',
+    initialRoute: () => initial,
+    push(route, depth) {
+      host.entries.splice(depth);
+      host.entries.push({ route, depth });
+      host.log.push(`push ${route}`);
+    },
+    replace(route, depth) {
+      host.entries.splice(depth);
+      host.entries.push({ route, depth });
+      host.log.push(`replace ${route}`);
+    },
+    back(delta) {
+      host.entries.splice(Math.max(1, host.entries.length - delta));
+      host.log.push(`back ${delta}`);
+    },
+    onPop(l) {
+      listener = l;
+    },
+    setTitle(title) {
+      host.title = title;
+    },
+    userPop(depth, route) {
+      const entry = host.entries[depth];
+      host.entries.splice(depth + 1);
+      listener?.(depth, route ?? entry?.route ?? '');
+    },
+  };
+  return host;
+}
+
+/** Path of a request after the base path, e.g. "/dictItem/selectByCode". */
+export function operationPath(url: string): string {
+  const at = url.indexOf('/bussiness');
+  return at < 0 ? url : url.slice(at + '/bussiness'.length).split('?')[0];
+}
+
+export interface FakePlatform {
+  platform: Platform;
+  ui: UiState;
+  storage: Map<string, unknown>;
+  requests: HttpRequest[];
+  toasts: ToastOptions[];
+  nav: FakeNavHost;
+  calls: string[];
+  opened: { maps: MapTarget[]; phones: string[]; shares: ShareContent[]; payments: PaymentSheet[]; launches: string[] };
+  /** Scripts the replies of one operation path ("/dictItem/selectByCode"); the last one repeats. */
+  reply(path: string, ...scripts: Script[]): void;
+  /** What the next scans give: a text, or an Error for a failed or cancelled scan. */
+  scans: Array<string | Error>;
+  location: { permission: PermissionState; serviceEnabled: boolean; position: Position | Error };
+  oneTapLogins: number;
+  wxLoginCodes: Array<string | Error>;
+  paymentReturns: Array<{ value: 2 | 3 }>;
+  /** Requests sent to one operation path. */
+  sent(path: string): HttpRequest[];
+  emitAppShow(returnData?: Record<string, unknown> | null): void;
+  emitAppHide(): void;
+}
+
+export function createFakePlatform(options: { initialRoute?: string } = {}): FakePlatform {
+  const { ui, state } = createWebUi();
+  const scripts = new Map<string, Script[]>();
+  const showListeners: Array<(d: Record<string, unknown> | null) => void> = [];
+  const hideListeners: Array<() => void> = [];
+
+  const fake: FakePlatform = {
+    platform: null as unknown as Platform,
+    ui: state,
+    storage: new Map(),
+    requests: [],
+    toasts: [],
+    nav: createFakeNav(options.initialRoute ?? ''),
+    calls: [],
+    opened: { maps: [], phones: [], shares: [], payments: [], launches: [] },
+    scans: [],
+    location: { permission: 'granted', serviceEnabled: true, position: { latitude: 30.16964, longitude: 121.26647 } },
+    oneTapLogins: 0,
+    wxLoginCodes: [],
+    paymentReturns: [],
+    reply(path, ...list) {
+      scripts.set(path, list);
+    },
+    sent(path) {
+      return fake.requests.filter((r) => operationPath(r.url) === path);
+    },
+    emitAppShow(returnData = null) {
+      showListeners.forEach((l) => l(returnData));
+    },
+    emitAppHide() {
+      hideListeners.forEach((l) => l());
+    },
+  };
+
+  function nextScript(path: string): Script | undefined {
+    const list = scripts.get(path);
+    if (!list || list.length === 0) return undefined;
+    return list.length > 1 ? list.shift() : list[0];
+  }
+
+  fake.platform = {
+    storage: {
+      get: (key) => (fake.storage.has(key) ? structuredClone(fake.storage.get(key)) : ''),
+      set: (key, value) => void fake.storage.set(key, structuredClone(value)),
+      remove: (key) => void fake.storage.delete(key),
+    },
+    http: {
+      request(req) {
+        fake.requests.push(structuredClone(req));
+        const script = nextScript(operationPath(req.url));
+        const reply: ScriptedReply = !script
+          ? { status: 404, body: { code: 404, msg: 'not scripted', data: null } }
+          : typeof script === 'function'
+            ? script(req)
+            : script;
+        if ('hang' in reply) return new Promise<HttpResult>(() => undefined);
+        if ('transportError' in reply) {
+          return Promise.resolve({ statusCode: 0, data: '', header: {}, errMsg: `request:fail ${reply.transportError}` });
+        }
+        const result: HttpResult = { statusCode: reply.status ?? 200, data: structuredClone(reply.body), header: {}, errMsg: 'request:ok' };
+        if (reply.delayMs) return new Promise((r) => setTimeout(() => r(result), reply.delayMs));
+        return Promise.resolve(result);
+      },
+    },
+    ui: {
+      ...ui,
+      showToast(o) {
+        fake.toasts.push(o);
+        ui.showToast(o);
+      },
+    },
+    scanner: {
+      scanCode() {
+        fake.calls.push('scanCode');
+        const next = fake.scans.shift() ?? new Error('scanCode:fail cancel');
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve({ result: next });
+      },
+    },
+    location: {
+      serviceEnabled: () => Promise.resolve(fake.location.serviceEnabled),
+      permission: () => Promise.resolve(fake.location.permission),
+      getLocation: () => {
+        fake.calls.push('getLocation');
+        const p = fake.location.position;
+        return p instanceof Error ? Promise.reject(p) : Promise.resolve({ ...p });
+      },
+      openSettings: () => {
+        fake.calls.push('openSettings');
+        return Promise.resolve();
+      },
+    },
+    device: {
+      makePhoneCall: (phone) => {
+        fake.opened.phones.push(phone);
+        return Promise.resolve();
+      },
+      setClipboardData: () => Promise.resolve(),
+      previewImage: () => undefined,
+      openLocation: (target) => {
+        fake.opened.maps.push(target);
+        return Promise.resolve();
+      },
+      systemInfo: () => ({ windowWidth: 375, windowHeight: 812, safeArea: { width: 375, height: 778, top: 34, bottom: 812 } }),
+    },
+    payment: {
+      requestPayment: (sheet) => {
+        fake.opened.payments.push(sheet);
+        return Promise.resolve();
+      },
+      hasShareService: (id) => id === 'weixin',
+      launchPayment: (path) => {
+        fake.opened.launches.push(path);
+        return Promise.resolve();
+      },
+      takeReturnValue: () => fake.paymentReturns.shift() ?? null,
+    },
+    login: {
+      oneTapLogin: () => {
+        fake.oneTapLogins += 1;
+        return Promise.resolve({ ok: false, errCode: 'unavailable', errMsg: 'not on this platform' });
+      },
+      wxLoginCode: () => {
+        const next = fake.wxLoginCodes.shift() ?? new Error('unavailable');
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      },
+      phoneNumberButtonAvailable: () => false,
+    },
+    share: {
+      share: (content) => {
+        fake.opened.shares.push(content);
+        return Promise.resolve();
+      },
+      openCustomerService: () => {
+        fake.calls.push('openCustomerService');
+        return Promise.resolve();
+      },
+    },
+    updateManager: () => null,
+    qrImage: { generate: (text) => Promise.resolve(`data:image/jpeg;base64,${btoa(text)}`) },
+    nav: fake.nav,
+    app: {
+      onShow: (l) => void showListeners.push(l),
+      onHide: (l) => void hideListeners.push(l),
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,55 @@
+// Start-up: global data, the catalogue and filter for every page, the page stack, the foreground handler.
+import { createApp, type App as VueApp } from 'vue';
+import { platform } from '@/platform';
+import type { UiState } from '@/platform/web/ui';
+import { log } from '@/platform/log';
+import { allFilter } from '@/logic/dict';
+import { api } from '@/api';
+import App from './App.vue';
+import { onForeground } from './foreground';
+import { initGlobalData, globalData } from './globalData';
+import { Navigator, setNavigator, type NavigatorOptions } from './navigator';
+import { loadPage } from './pages';
+import { ENTRY_ROUTE } from './registry';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    allFilter: typeof allFilter;
+    $api: typeof api;
+    $globalData: typeof globalData;
+  }
+}
+
+export interface Started {
+  app: VueApp;
+  navigator: Navigator;
+  launched: Promise<void>;
+}
+
+export function startApp(options: {
+  target: Element | string;
+  ui?: UiState | null;
+  loadComponent?: NavigatorOptions['loadComponent'];
+}): Started {
+  const p = platform();
+  initGlobalData(p.device.systemInfo());
+  const navigator = new Navigator({ host: p.nav, loadComponent: options.loadComponent ?? loadPage });
+  setNavigator(navigator);
+
+  const app = createApp(App, { navigator, ui: options.ui ?? null });
+  app.config.globalProperties.allFilter = allFilter;
+  app.config.globalProperties.$api = api;
+  app.config.globalProperties.$globalData = globalData;
+  app.config.errorHandler = (error, _instance, info) => log.error('app', `unhandled error (${info})`, error);
+
+  p.app.onShow((returnData) => {
+    onForeground(returnData);
+    navigator.appShow();
+  });
+  p.app.onHide(() => navigator.appHide());
+
+  app.mount(options.target);
+  onForeground(null);
+  const launched = navigator.launch(p.nav.initialRoute() || ENTRY_ROUTE);
+  return { app, navigator, launched };
+}
