@@ -1,5 +1,4 @@
 // Location from the browser's geolocation, which answers in WGS-84; the app and its backend work in GCJ-02.
-import gcoord from 'gcoord';
 import type { Location, PermissionState, Position } from '../types';
 
 type Browser = Partial<Pick<Navigator, 'geolocation' | 'permissions'>>;
@@ -15,8 +14,9 @@ export class LocationError extends Error {
   }
 }
 
-/** A WGS-84 point in GCJ-02. */
-export function toGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
+/** A WGS-84 point in GCJ-02. gcoord loads with the first position, not with the app. */
+export async function toGcj02(latitude: number, longitude: number): Promise<{ latitude: number; longitude: number }> {
+  const { default: gcoord } = await import('gcoord');
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02);
   return { latitude: lat, longitude: lng };
 }
@@ -41,9 +41,11 @@ export function createWebLocation(browser: Browser = navigator): Location {
       return new Promise<Position>((resolve, reject) => {
         geolocation.getCurrentPosition(
           ({ coords }) => {
-            const position: Position = toGcj02(coords.latitude, coords.longitude);
-            if (options.altitude) position.altitude = coords.altitude ?? 0;
-            resolve(position);
+            toGcj02(coords.latitude, coords.longitude).then((converted) => {
+              const position: Position = converted;
+              if (options.altitude) position.altitude = coords.altitude ?? 0;
+              resolve(position);
+            }, reject);
           },
           (error) => reject(new LocationError(error.message || 'position unavailable', error.code)),
           // Without a limit a browser may wait for ever for a fix; the caller falls back to a default position.
