@@ -4,6 +4,19 @@ import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { startApp, type Started } from '@/shell/start';
 
+/**
+ * Lets pending promise callbacks and Vue updates run. Unlike flushPromises it needs no timer, so it also
+ * works under vi.useFakeTimers(); advance fake time with vi.advanceTimersByTimeAsync.
+ */
+export async function settle(rounds = 25): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** Storage of a member whose session is valid for another day. */
+export function loggedIn(user: Record<string, unknown> = { memberId: 1, phone: '13800000001' }, token = 'test-token'): Record<string, unknown> {
+  return { BussinessToken: token, expireTime: Date.now() + 86_400_000, user: { ...user, token } };
+}
+
 export interface TestApp extends Started {
   fake: FakePlatform;
   el: HTMLElement;

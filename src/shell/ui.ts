@@ -1,0 +1,22 @@
+// Short forms of the platform's toasts and dialogs, as pages use them.
+import { platform, type ModalOptions, type ToastIcon } from '@/platform';
+
+/** A short toast without an icon: how pages show a reply's `msg` or an input check. */
+export function toast(title: unknown, options: { icon?: ToastIcon; duration?: number; mask?: boolean } = {}): void {
+  platform().ui.showToast({ title: title == null ? '' : String(title), icon: options.icon ?? 'none', duration: options.duration, mask: options.mask });
+}
+
+export function showLoading(title = '加载中', mask = true): void {
+  platform().ui.showLoading({ title, mask });
+}
+
+export function hideLoading(): void {
+  platform().ui.hideLoading();
+}
+
+/** A modal dialog; resolves true on confirm. */
+export function confirmDialog(options: ModalOptions): Promise<boolean> {
+  return platform()
+    .ui.showModal(options)
+    .then((r) => r.confirm);
+}
