@@ -1,29 +1,45 @@
 // Wire types of the operations: the request record of each operation a screen calls (as a schema, so the
-// sandbox can check what arrives) and the `data` of its reply. Client and sandbox import both from here.
+// sandbox can check what arrives) and the `data` of its reply. Each domain keeps its own file; this one
+// puts them together. Client and sandbox import both from here.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { OperationName } from './operations';
+import type { DictItem } from './common';
+import * as account from './account';
+import * as charging from './charging';
+import * as orders from './orders';
+import * as payments from './payments';
+import * as profile from './profile';
+import * as stations from './stations';
+import * as wallet from './wallet';
 
-/** Every reply body: `code` 200 success, 203 refusal or nothing of that kind, 401 session invalid, 402 conditions without session. */
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+export type { DictItem, Envelope, Page } from './common';
 
-export interface DictItem {
-  dictCode: number;
-  itemValue: number | string;
-  itemText: string;
-}
-
-export const requests = {
+const shared = {
   dictItem_selectByCode: Type.Object({
     /** One dictionary code or several joined by ",". */
     dictCode: Type.String({ minLength: 1 }),
   }),
+};
+
+export const requests = {
+  ...shared,
+  ...account.requests,
+  ...stations.requests,
+  ...charging.requests,
+  ...payments.requests,
+  ...orders.requests,
+  ...wallet.requests,
+  ...profile.requests,
 } satisfies { [K in OperationName]?: TSchema };
 
-export interface Replies {
+export interface Replies
+  extends account.Replies,
+    stations.Replies,
+    charging.Replies,
+    payments.Replies,
+    orders.Replies,
+    wallet.Replies,
+    profile.Replies {
   dictItem_selectByCode: DictItem[];
 }
 

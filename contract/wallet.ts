@@ -1,0 +1,6 @@
+// Wire types of balance, bills, charging gold, free power, coupons, VIP, invoices.
+import type { TSchema } from '@sinclair/typebox';
+
+export const requests = {} satisfies Record<string, TSchema>;
+
+export interface Replies {}
