@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
+import { issueToken } from './auth';
 import { fail } from './envelope';
 import type { Faults } from './faults';
 import { isLoopback } from './net';
@@ -40,6 +41,16 @@ export function registerSandboxRoutes(app: FastifyInstance, deps: SandboxDeps): 
         status: num(body.status, 500),
       });
       return { code: 200, msg: '已设置', data: { operation: body.operation, ...fault } };
+    });
+
+    // A session for a seeded member without the SMS round trip, so that journeys can start logged in.
+    scope.post('/__sandbox/session', async (req, reply) => {
+      const phone = (req.body as { phone?: unknown } | undefined)?.phone;
+      if (typeof phone !== 'string' || phone === '') return reply.status(400).send(fail(400, 'phone 必填'));
+      const member = deps.db.prepare('SELECT id FROM member WHERE phone = ? AND deleted = 0').get(phone) as { id: number } | undefined;
+      if (!member) return reply.status(404).send(fail(404, `没有手机号为 ${phone} 的会员`));
+      const token = issueToken(deps.db, member.id, Date.now());
+      return { code: 200, msg: '已登录', data: { memberId: member.id, phone, token } };
     });
 
     scope.delete('/__sandbox/faults', async () => {
