@@ -1,7 +1,9 @@
 // Every operation the sandbox implements, by name.
 import { dictHandlers } from './dict';
+import { memberHandlers } from './member';
 import type { Handlers } from './types';
 
 export const handlers: Handlers = {
   ...dictHandlers,
+  ...memberHandlers,
 };
