@@ -1,0 +1,277 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDb, type Db } from './db';
+import { distanceMeters } from './geo';
+import { fixtures } from './seed';
+import { PREFIXES } from './seed/tariffs';
+
+const db = openDb(':memory:');
+afterAll(() => db.close());
+
+const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
+
+function dump(d: Db): Record<string, unknown[]> {
+  const tables = d.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  return Object.fromEntries(tables.map(({ name }) => [name, d.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all()]));
+}
+
+describe('seed', () => {
+  it('writes the same rows into every fresh database', () => {
+    const other = openDb(':memory:');
+    try {
+      expect(dump(other)).toEqual(dump(db));
+    } finally {
+      other.close();
+    }
+  });
+
+  it('keeps every reference and the file intact', () => {
+    expect(all('PRAGMA foreign_key_check')).toEqual([]);
+    expect(one<{ integrity_check: string }>('PRAGMA integrity_check').integrity_check).toBe('ok');
+  });
+
+  it('places the network within 20 km of the fallback position, the fixture stations nearest', () => {
+    const rows = all<{ stationId: number; lat: number; lng: number }>(
+      'SELECT stationId, stationLat AS lat, stationLng AS lng FROM station',
+    );
+    const byDistance = rows
+      .map((r) => ({ id: r.stationId, m: distanceMeters(fixtures.fallback, r) }))
+      .sort((a, b) => a.m - b.m);
+    expect(byDistance.at(-1)!.m).toBeLessThan(20_000);
+    const s = fixtures.stations;
+    const fixtureStations = [s.flagship, s.vehicleRequired, s.occupancyRemind, s.occupancyBlock, s.twoWheelEnergy, s.twoWheelPower];
+    expect(new Set(byDistance.slice(0, 6).map((x) => x.id))).toEqual(new Set(fixtureStations));
+    // a list of 30 fills three pages of 10 and leaves more behind
+    expect(rows.length).toBeGreaterThan(30);
+  });
+
+  describe('fixture piles', () => {
+    interface Gun {
+      stationId: number;
+      workStatus: number;
+      isStickGun: number;
+      sim_start_outcome: string;
+      sim_stop_confirms: number;
+      requires_vehicle: number;
+      offers_reservation: number;
+      offers_parallel: number;
+      two_wheel_method: number | null;
+    }
+    const gunOf = (terminal: string) =>
+      one<Gun | undefined>(
+        `SELECT p.stationId, g.workStatus, g.isStickGun, p.sim_start_outcome, p.sim_stop_confirms, s.requires_vehicle,
+           g.offers_reservation, g.offers_parallel, p.two_wheel_method
+         FROM gun g JOIN pile p ON p.equipmentCode = g.equipmentCode JOIN station s ON s.stationId = p.stationId
+         WHERE g.equipmentCode = ? AND g.connectorCode = ?`,
+        terminal.slice(0, 14),
+        terminal.slice(14),
+      );
+    const plain: Gun = {
+      stationId: fixtures.stations.flagship,
+      workStatus: 2,
+      isStickGun: 1,
+      sim_start_outcome: 'started',
+      sim_stop_confirms: 1,
+      requires_vehicle: 0,
+      offers_reservation: 0,
+      offers_parallel: 0,
+      two_wheel_method: null,
+    };
+    const { terminals: t, stations: s } = fixtures;
+
+    it.each<[string, string, Partial<Gun>]>([
+      ['normal', t.normal, {}],
+      ['startFails', t.startFails, { sim_start_outcome: 'failed' }],
+      ['stopUnconfirmed', t.stopUnconfirmed, { sim_stop_confirms: 0 }],
+      ['vehicleRequired', t.vehicleRequired, { stationId: s.vehicleRequired, requires_vehicle: 1 }],
+      ['occupancyRemind', t.occupancyRemind, { stationId: s.occupancyRemind }],
+      ['occupancyBlock', t.occupancyBlock, { stationId: s.occupancyBlock }],
+      ['reserveAndParallel', t.reserveAndParallel, { offers_reservation: 1, offers_parallel: 1 }],
+      ['parallelOnly', t.parallelOnly, { offers_parallel: 1 }],
+      ['twoWheelEnergy', t.twoWheelEnergy, { stationId: s.twoWheelEnergy, two_wheel_method: 3 }],
+      ['twoWheelPower', t.twoWheelPower, { stationId: s.twoWheelPower, two_wheel_method: 2 }],
+      ['notPluggedIn', t.notPluggedIn, { isStickGun: 0 }],
+    ])('%s (%s)', (_name, terminal, differs) => {
+      expect(terminal).toMatch(/^\d{16}$/);
+      expect(gunOf(terminal)).toEqual({ ...plain, ...differs });
+    });
+
+    it('makes the "00" pile ask for one of its twelve guns', () => {
+      expect(t.chooseGun.slice(14)).toBe('00');
+      const guns = all<{ connectorCode: string }>(
+        'SELECT connectorCode FROM gun WHERE equipmentCode = ? ORDER BY connectorCode',
+        t.chooseGun.slice(0, 14),
+      );
+      expect(guns.map((g) => g.connectorCode)).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
+    });
+
+    it('gives the two-wheel stations their options: kWh for money, and five power-band prices', () => {
+      const options = (stationId: number) =>
+        all<{ money: number; hour: number | null }>(
+          'SELECT money, hour FROM two_wheel_unit_price WHERE stationId = ? ORDER BY sort',
+          stationId,
+        );
+      expect(options(s.twoWheelEnergy).length).toBeGreaterThanOrEqual(2);
+      expect(options(s.twoWheelEnergy).every((o) => o.hour !== null && o.hour > 0)).toBe(true);
+      expect(options(s.twoWheelPower)).toHaveLength(5);
+    });
+  });
+
+  it('prices every moment of the day in every tariff, each period with the rates of its type', () => {
+    const tariffs = all<Record<string, number | null> & { tariffId: number }>('SELECT * FROM tariff');
+    for (const tariff of tariffs) {
+      const periods = all<{ startTime: string; endTime: string; chargeUnitType: number }>(
+        'SELECT startTime, endTime, chargeUnitType FROM tariff_period WHERE tariffId = ? ORDER BY sort',
+        tariff.tariffId,
+      );
+      let reached = '00:00';
+      for (const p of periods) {
+        expect(p.startTime, `tariff ${tariff.tariffId}`).toBe(reached);
+        expect(p.endTime > p.startTime).toBe(true);
+        expect(tariff[`${PREFIXES[p.chargeUnitType]}ElectricityRate`]).toBeGreaterThan(0);
+        expect(tariff[`${PREFIXES[p.chargeUnitType]}ServiceChargeRate`]).toBeGreaterThan(0);
+        reached = p.endTime;
+      }
+      expect(reached, `tariff ${tariff.tariffId}`).toBe('24:00');
+    }
+  });
+
+  it('makes every balance the end of its ledger', () => {
+    interface Move {
+      key: string;
+      incoming: number;
+      before: number;
+      amount: number;
+      after: number;
+    }
+    // Each movement starts where the previous one of its account ended; returns the end of each account.
+    const ends = (moves: Move[]) => {
+      const end = new Map<string, number>();
+      for (const m of moves) {
+        expect(m.before, m.key).toBeCloseTo(end.get(m.key) ?? 0, 6);
+        expect(m.after, m.key).toBeCloseTo(m.incoming ? m.before + m.amount : m.before - m.amount, 6);
+        end.set(m.key, m.after);
+      }
+      return end;
+    };
+    const balances = ends(
+      all<Move>(
+        `SELECT CAST(memberId AS TEXT) AS key, type = 0 AS incoming, balanceBefore AS before, amount, balanceAfter AS after
+         FROM balance_change ORDER BY balanceChangeId`,
+      ),
+    );
+    for (const m of all<{ id: number; balance: number }>('SELECT id, balance FROM member')) {
+      expect(m.balance, `member ${m.id}`).toBe(balances.get(String(m.id)) ?? 0);
+    }
+    const gold = ends(
+      all<Move>(
+        `SELECT memberId || '/' || stationId AS key, type = 0 AS incoming, balanceBefore AS before, amount, balanceAfter AS after
+         FROM charging_gold_change ORDER BY chargingGoldChangeId`,
+      ),
+    );
+    const accounts = all<{ key: string; balance: number }>(
+      "SELECT memberId || '/' || stationId AS key, balance FROM charging_gold_account",
+    );
+    expect(new Map(accounts.map((a) => [a.key, a.balance]))).toEqual(gold);
+    const power = ends(
+      all<Move>(
+        `SELECT memberId || '/' || stationId AS key, type = 1 AS incoming, powerBefore AS before, power AS amount, powerAfter AS after
+         FROM grant_power_record ORDER BY grantPowerRecordId`,
+      ),
+    );
+    const holdings = all<{ key: string; power: number }>("SELECT memberId || '/' || stationId AS key, power FROM grant_power");
+    expect(new Map(holdings.map((h) => [h.key, h.power]))).toEqual(power);
+  });
+
+  it('breaks every order down into the energy and money it totals', () => {
+    const rows = all<Record<string, number | null>>(
+      `SELECT o.orderId, o.orderType, o.totalElectricity, o.consumptionAmount, o.totalMoneyActual, p.*
+       FROM charge_order o JOIN charge_order_price p ON p.orderId = o.orderId`,
+    );
+    expect(rows.length).toBe(one<{ n: number }>('SELECT count(*) AS n FROM charge_order').n);
+    for (const r of rows) {
+      const sum = (suffix: string) => PREFIXES.reduce((s, p) => s + (r[p + suffix] ?? 0), 0);
+      // four-wheel orders count energy in 0.0001 kWh, two-wheel ones in 0.001 kWh
+      expect(sum('Electricity'), `order ${r.orderId}`).toBe(r.totalElectricity! * (r.orderType === 1 ? 1 : 10));
+      expect(Math.round(sum('Money') / 100) / 100, `order ${r.orderId}`).toBe(r.consumptionAmount);
+      expect(r.totalMoneyActual!).toBeLessThanOrEqual(r.consumptionAmount!);
+    }
+  });
+
+  it('puts the members in the situations their names promise', () => {
+    const member = (phone: string) =>
+      one<{ id: number; balance: number; isVip: number; freeCharging: number; vehicles: number }>(
+        `SELECT id, balance, isVip, freeCharging, (SELECT count(*) FROM member_vehicle v WHERE v.memberId = m.id) AS vehicles
+         FROM member m WHERE phone = ?`,
+        phone,
+      );
+    const minimum = JSON.parse(
+      one<{ value: string }>("SELECT value FROM config_universal WHERE type = 'powerStation' AND name = 'minimum_balance'").value,
+    ) as number;
+    const m = fixtures.members;
+    expect(minimum).toBe(5);
+    expect(member(m.demo).balance).toBeGreaterThan(minimum);
+    // the demo member has no vehicle, so the vehicle-required pile asks for one
+    expect(member(m.demo).vehicles).toBe(0);
+    expect(member(m.zeroBalance)).toMatchObject({ balance: 0, freeCharging: 0 });
+    expect(member(m.freeCharging)).toMatchObject({ balance: 0, freeCharging: 1 });
+    expect(member(m.vip)).toMatchObject({ isVip: 1, vehicles: 3 });
+    const enterprise = one<{ state: number; employees: number }>(
+      `SELECT e.state, (SELECT count(*) FROM enterprise_employee x WHERE x.enterpriseId = e.enterpriseId) AS employees
+       FROM enterprise e JOIN member m ON m.id = e.admin_member_id WHERE m.phone = ?`,
+      m.enterprise,
+    );
+    expect(enterprise.state).toBe(1);
+    expect(enterprise.employees).toBeGreaterThan(10);
+  });
+
+  it("leaves the demo member's unpaid occupancy orders below the limit at one station and at it at the other", () => {
+    const unpaid = (phone: string, stationId: number) =>
+      one<{ n: number; fees: number; upperLimitNum: number | null; upperLimitMoney: number | null; ruleType: number }>(
+        `SELECT count(o.occupyOrderId) AS n, coalesce(sum(o.occupyingFee), 0) AS fees, r.upperLimitNum, r.upperLimitMoney, r.ruleType
+         FROM occupy_rule r
+         LEFT JOIN occupy_order o ON o.stationId = r.stationId AND o.status = 2
+           AND o.memberId = (SELECT id FROM member WHERE phone = ?)
+         WHERE r.stationId = ?`,
+        phone,
+        stationId,
+      );
+    const remind = unpaid(fixtures.members.demo, fixtures.stations.occupancyRemind);
+    expect(remind.ruleType).toBe(1);
+    expect(remind.n).toBeGreaterThan(0);
+    expect(remind.n).toBeLessThan(remind.upperLimitNum!);
+    const block = unpaid(fixtures.members.demo, fixtures.stations.occupancyBlock);
+    expect(block.ruleType).toBe(2);
+    expect(block.fees).toBeGreaterThanOrEqual(block.upperLimitMoney!);
+    // the flagship station, where the normal flow runs, holds none
+    expect(unpaid(fixtures.members.demo, fixtures.stations.flagship).n).toBe(0);
+  });
+
+  it('offers every station case the client tells apart', () => {
+    const values = (sql: string) => new Set(all<{ v: unknown }>(sql).map((r) => r.v));
+    expect(values('SELECT DISTINCT operatorStatus AS v FROM station')).toEqual(new Set([0, 1, 2, 3, 4]));
+    expect(values('SELECT DISTINCT isInvoicing AS v FROM station')).toEqual(new Set([0, 1, 2]));
+    const services = values('SELECT DISTINCT siteService AS v FROM station');
+    for (const s of ['1', '1,2', '1,2,3', '1,2,3,4', '1,2,3,4,5', '1,2,3,4,5,6', '1,3', '']) expect(services).toContain(s);
+    expect(values('SELECT DISTINCT ruleType AS v FROM occupy_rule')).toEqual(new Set([1, 2]));
+    expect(values("SELECT DISTINCT parkInstruction IS NULL OR parkInstruction = '' AS v FROM station")).toEqual(new Set([0, 1]));
+    expect(values('SELECT DISTINCT mainEntrancePicture IS NULL AS v FROM station')).toEqual(new Set([0, 1]));
+    expect(values('SELECT DISTINCT chargeUnitType >= 5 AS v FROM tariff_period')).toEqual(new Set([0, 1]));
+    // stations with only slow guns
+    expect(
+      one<{ n: number }>(
+        `SELECT count(*) AS n FROM station s WHERE EXISTS (SELECT 1 FROM pile p WHERE p.stationId = s.stationId)
+         AND NOT EXISTS (SELECT 1 FROM pile p JOIN gun g ON g.equipmentCode = p.equipmentCode
+                         WHERE p.stationId = s.stationId AND g.chargingType = 1)`,
+      ).n,
+    ).toBeGreaterThan(0);
+    const comments = all<{ n: number }>(
+      'SELECT (SELECT count(*) FROM comment c WHERE c.stationId = s.stationId) AS n FROM station s',
+    ).map((r) => r.n);
+    for (const n of [0, 1, 25]) expect(comments).toContain(n);
+    // charging-gold offers at several stations, so the "充电金" tag shows on some cards and not on others
+    expect(
+      one<{ n: number }>('SELECT count(DISTINCT stationId) AS n FROM charging_gold_config WHERE state = 1').n,
+    ).toBeGreaterThan(1);
+  });
+});
