@@ -166,6 +166,8 @@ export interface LoginProviders {
   wxLoginCode(): Promise<string>;
   /** Whether the phone-number button of WeChat exists on this platform. */
   phoneNumberButtonAvailable(): boolean;
+  /** What the phone-number button reports once tapped ("getPhoneNumber:ok" with its code); a failed report where there is none. */
+  getPhoneNumber(): Promise<PhoneNumberReport>;
 }
 
 export interface ShareContent {

@@ -5,6 +5,7 @@ import type {
   HttpResult,
   MapTarget,
   NavigationHost,
+  PhoneNumberReport,
   PaymentSheet,
   PermissionState,
   Platform,
@@ -87,6 +88,9 @@ export interface FakePlatform {
   location: { permission: PermissionState; serviceEnabled: boolean; position: Position | Error };
   oneTapLogins: number;
   wxLoginCodes: Array<string | Error>;
+  /** Whether the phone-number button exists, and what its next taps report (a refusal when none is left). */
+  phoneNumberButton: boolean;
+  phoneNumberReports: PhoneNumberReport[];
   paymentReturns: Array<{ value: 2 | 3 }>;
   /** Requests sent to one operation path. */
   sent(path: string): HttpRequest[];
@@ -113,6 +117,8 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     location: { permission: 'granted', serviceEnabled: true, position: { latitude: 30.16964, longitude: 121.26647 } },
     oneTapLogins: 0,
     wxLoginCodes: [],
+    phoneNumberButton: false,
+    phoneNumberReports: [],
     paymentReturns: [],
     reply(path, ...list) {
       scripts.set(path, list);
@@ -219,7 +225,8 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
         const next = fake.wxLoginCodes.shift() ?? new Error('unavailable');
         return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
       },
-      phoneNumberButtonAvailable: () => false,
+      phoneNumberButtonAvailable: () => fake.phoneNumberButton,
+      getPhoneNumber: () => Promise.resolve(fake.phoneNumberReports.shift() ?? { errMsg: 'getPhoneNumber:fail user deny' }),
     },
     share: {
       share: (content) => {

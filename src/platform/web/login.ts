@@ -6,5 +6,6 @@ export function createWebLogin(): LoginProviders {
     oneTapLogin: () => Promise.resolve({ ok: false, errCode: 'unavailable', errMsg: 'one-tap log-in is not available in a browser' }),
     wxLoginCode: () => Promise.reject(new Error('WeChat log-in is not available in a browser')),
     phoneNumberButtonAvailable: () => false,
+    getPhoneNumber: () => Promise.resolve({ errMsg: 'getPhoneNumber:fail not available in a browser' }),
   };
 }
