@@ -681,3 +681,11 @@ CREATE TABLE IF NOT EXISTS problem_feedback (
   content           TEXT NOT NULL,
   createTime        TEXT NOT NULL
 );
+
+-- WeChat log-in of the sandbox (fake codes only): the session key handed out for an open id, kept as a
+-- hash so that getPhone can tell the caller that exchanged the code.
+CREATE TABLE IF NOT EXISTS wx_session (
+  openid           TEXT PRIMARY KEY,
+  session_key_hash TEXT NOT NULL,
+  created_at       INTEGER NOT NULL
+);
