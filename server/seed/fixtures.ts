@@ -85,6 +85,8 @@ export const fixtures = {
     freeCharging: '13800000006',
     /** a never-used account: no orders, no vehicle, balance 0 */
     fresh: '13800000007',
+    /** a charge running at the flagship station and a pending reservation: both home-page prompts */
+    prompts: '13800000008',
   },
   vouchers: {
     /** free energy at the flagship station, activity open */

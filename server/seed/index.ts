@@ -5,6 +5,7 @@ import { seedComments } from './comments';
 import { seedDictionaries } from './dictionaries';
 import { seedMembers } from './members';
 import { seedNetwork } from './network';
+import { seedPrompts } from './prompts';
 
 export { fixtures } from './fixtures';
 
@@ -14,4 +15,5 @@ export function seed(db: Database): void {
   seedCatalogue(db);
   seedComments(db);
   seedMembers(db);
+  seedPrompts(db);
 }

@@ -27,7 +27,7 @@ describe('Service client', () => {
 
   it('overwrites a channel the caller set, on POST too', async () => {
     fake.reply('/powerStation/listPageStation', { body: ok });
-    await api.powerStation_listPageStation({ channel: 1, page: 1 });
+    await api.powerStation_listPageStation({ channel: 1, page: 1, limit: 10, stationLat: 30.16964, stationLng: 121.26647 });
     expect(fake.requests[0]).toMatchObject({ method: 'POST', data: { channel: 7, page: 1 } });
   });
 
