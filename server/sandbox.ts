@@ -53,6 +53,16 @@ export function registerSandboxRoutes(app: FastifyInstance, deps: SandboxDeps): 
       return { code: 200, msg: '已登录', data: { memberId: member.id, phone, token } };
     });
 
+    // The SMS the sandbox would have sent to a phone, newest first: how a person or a journey reads a code.
+    scope.get('/__sandbox/sms', async (req, reply) => {
+      const phone = (req.query as { phone?: unknown } | undefined)?.phone;
+      if (typeof phone !== 'string' || phone === '') return reply.status(400).send(fail(400, 'phone 必填'));
+      const messages = deps.db
+        .prepare('SELECT phone, text, created_at AS createdAt FROM sms_outbox WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 20')
+        .all(phone);
+      return { code: 200, msg: '操作成功', data: messages };
+    });
+
     scope.delete('/__sandbox/faults', async () => {
       deps.faults.clear();
       return { code: 200, msg: '已清除', data: null };

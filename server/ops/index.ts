@@ -1,4 +1,5 @@
 // Every operation the sandbox implements, by name.
+import { accountHandlers } from './account';
 import { dictHandlers } from './dict';
 import { memberHandlers } from './member';
 import { orderHandlers } from './orders';
@@ -6,6 +7,7 @@ import { stationHandlers } from './stations';
 import type { Handlers } from './types';
 
 export const handlers: Handlers = {
+  ...accountHandlers,
   ...dictHandlers,
   ...memberHandlers,
   ...orderHandlers,
