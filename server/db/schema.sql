@@ -284,6 +284,21 @@ CREATE TABLE IF NOT EXISTS pay_order (
 );
 CREATE INDEX IF NOT EXISTS pay_order_member ON pay_order (memberId);
 
+-- One request for payment-sheet fields of a pay order (`transactions` or `huifupay_transactions`); the
+-- sandbox cashier confirms it by its prepay id. An order may have several; it is settled once.
+CREATE TABLE IF NOT EXISTS pay_prepay (
+  prepayId        TEXT PRIMARY KEY,
+  rechargeOrderNo TEXT NOT NULL REFERENCES pay_order (rechargeOrderNo),
+  -- 'wxpay' the direct channel, 'huifu' the aggregated channel
+  channel         TEXT NOT NULL CHECK (channel IN ('wxpay', 'huifu')),
+  amount          REAL NOT NULL,
+  description     TEXT NOT NULL,
+  created_at      INTEGER NOT NULL,
+  expires_at      INTEGER NOT NULL,
+  confirmed_at    INTEGER
+);
+CREATE INDEX IF NOT EXISTS pay_prepay_order ON pay_prepay (rechargeOrderNo);
+
 -- Movements of the charging balance (bill page). type 0 money in, 1 money out. scene: 0 top-up,
 -- 1 charging, 2 adjustment, 3 refund, 7 occupancy fee.
 CREATE TABLE IF NOT EXISTS balance_change (
