@@ -107,3 +107,39 @@ export function gunPricing(periods: TariffPeriod[], now: Date = new Date()): { p
   }
   return { priceData: periods, nowPriceData };
 }
+
+export interface DetailsAnswer {
+  priceVOS?: TariffPeriod[];
+  memberDiscount?: unknown;
+  nowPirce?: string;
+}
+
+/** Details page: every period's price with two decimals; the current one's also becomes the answer's `nowPirce`. */
+export function detailsPricing<A extends DetailsAnswer>(answer: A, now: Date = new Date()): A {
+  for (const period of Array.isArray(answer.priceVOS) ? answer.priceVOS : []) {
+    period.price = fixed(periodPrice(period), 2);
+    if (!isCurrentPeriod(period, now)) continue;
+    period.highlight = true;
+    answer.nowPirce = period.price;
+  }
+  return answer;
+}
+
+/** Price explanation: the nine per-type fields on every period (three decimals; member prices unrounded). */
+export function explanationPricing<A extends DetailsAnswer>(answer: A, now: Date = new Date()): A {
+  for (const period of Array.isArray(answer.priceVOS) ? answer.priceVOS : []) {
+    if (isCurrentPeriod(period, now)) period.highlight = true;
+    for (const t of TARIFF_TYPES) {
+      const electricity = rate(period[`${t.prefix}ElectricityRate`]);
+      const service = rate(period[`${t.prefix}ServiceChargeRate`]);
+      period[t.priceField] = fixed(electricity + service, 3);
+      period[t.vipField] = electricity + service * rate(answer.memberDiscount);
+    }
+  }
+  return answer;
+}
+
+/** The period whose prices the explanation's summary shows: the last current one in list order. */
+export function currentPeriod(periods: readonly TariffPeriod[] | undefined): TariffPeriod | undefined {
+  return (periods ?? []).filter((p) => p.highlight === true).at(-1);
+}
