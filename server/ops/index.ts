@@ -3,6 +3,7 @@ import { accountHandlers } from './account';
 import { dictHandlers } from './dict';
 import { memberHandlers } from './member';
 import { orderHandlers } from './orders';
+import { paymentHandlers } from './payments';
 import { stationHandlers } from './stations';
 import type { Handlers } from './types';
 
@@ -11,5 +12,6 @@ export const handlers: Handlers = {
   ...dictHandlers,
   ...memberHandlers,
   ...orderHandlers,
+  ...paymentHandlers,
   ...stationHandlers,
 };

@@ -33,6 +33,12 @@ export function sessionValid(store: KeyValueStore, now = Date.now()): boolean {
   return isSessionValid(store.get(KEYS.token), store.get(KEYS.expireTime), now);
 }
 
+/** The logged-in state the me and settings pages show: a non-empty token is stored, valid or not. */
+export function hasToken(store: KeyValueStore): boolean {
+  const token = store.get(KEYS.token);
+  return typeof token === 'string' && token !== '';
+}
+
 /** After a log-in: token, member record and end of validity. */
 export function startSession(store: KeyValueStore, member: { token: string } & Record<string, unknown>, now = Date.now()): void {
   store.set(KEYS.token, member.token);
