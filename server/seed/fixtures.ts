@@ -79,12 +79,14 @@ export const fixtures = {
     enterprise: '13800000003',
     /** balance 0: every car start asks for a prepayment */
     zeroBalance: '13800000004',
-    /** eleven unpaid occupancy orders at the block station, two at the remind station */
+    /** eleven unpaid occupancy orders at the block station (and 150 of charging gold there), two at the remind station */
     occupancy: '13800000005',
     /** charges for free with balance 0 */
     freeCharging: '13800000006',
     /** a never-used account: no orders, no vehicle, balance 0 */
     fresh: '13800000007',
+    /** unpaid occupancy orders at the block station, no charging gold, balance 50: pays them by top-up */
+    occupancyTopUp: '13800000009',
     /** a charge running at the flagship station and a pending reservation: both home-page prompts */
     prompts: '13800000008',
   },

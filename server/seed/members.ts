@@ -199,11 +199,13 @@ export function seedMembers(db: Database): void {
   const occupant = s.member(phones.occupancy, '2025-08-02 18:20:31');
   s.member(phones.freeCharging, '2025-09-01 08:00:00', { freeCharging: 1 });
   s.member(phones.fresh, '2025-11-20 10:00:00', { inviterId: demo });
+  const occupantByTopUp = s.member(phones.occupancyTopUp, '2025-10-02 07:40:00');
 
   seedDemo(s, demo);
   seedVip(s, vip);
   seedEnterprise(s, boss);
   seedOccupant(s, occupant);
+  seedOccupantByTopUp(s, occupantByTopUp);
 }
 
 function occupancyOrder(s: Seeder, memberId: number, stationId: number, start: string, minutes: number, opts: { orderId?: number; paid?: boolean; channel?: number } = {}): void {
@@ -418,4 +420,20 @@ function seedOccupant(s: Seeder, occupant: number): void {
   occupancyOrder(s, occupant, st.occupancyRemind, '2025-10-19 12:40:00', 22, { channel: 2 });
   occupancyOrder(s, occupant, st.occupancyBlock, '2025-08-10 19:00:00', 26, { paid: true });
   occupancyOrder(s, occupant, st.occupancyBlock, '2025-08-18 21:15:00', 14, { paid: true, channel: 5 });
+  // Charging gold at the block station, enough to pay its occupancy orders from it.
+  s.payOrder(occupant, 'charging_gold', 150, '2025-08-03 08:05:00', { rechargeType: 1, stationId: st.occupancyBlock });
+  s.ins.row('charging_gold_change', {
+    memberId: occupant, stationId: st.occupancyBlock, type: 0, scene: 0, balanceBefore: 0, amount: 150, balanceAfter: 150,
+    remarks: '充电金充值', createTime: '2025-08-03 08:05:00',
+  });
+  s.ins.row('charging_gold_account', { memberId: occupant, stationId: st.occupancyBlock, balance: 150 });
+}
+
+/** Blocked at the block station with no charging gold there: the occupancy fees are paid by a top-up. */
+function seedOccupantByTopUp(s: Seeder, memberId: number): void {
+  const balance = new BalanceLedger(s, memberId);
+  balance.topUp(50, '2025-10-02 08:00:00', fixturePiles.occupancyBlock);
+  balance.save();
+  occupancyOrder(s, memberId, st.occupancyBlock, '2025-10-06 19:20:00', 24, {});
+  occupancyOrder(s, memberId, st.occupancyBlock, '2025-10-12 08:45:00', 31, { channel: 2 });
 }
