@@ -1,0 +1,222 @@
+// The sandbox's payment provider: pay orders, payment-sheet fields signed with the configured HMAC key,
+// and the settlement a provider's notification would trigger, carried out exactly once per order.
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { PaySheetFields } from '../contract/payments';
+import { text, yuan } from './seed/util';
+
+/** The payment app the sheets are issued for. Not a secret: every sheet carries it. */
+export const SANDBOX_APP_ID = 'wx-lumava-sandbox';
+/** A sheet that is not paid within this time can no longer be paid. */
+export const PREPAY_TTL_MS = 30 * 60_000;
+/** The payment page may read an unpaid order this long after it was created. */
+export const ORDER_VIEW_TTL_MS = 30 * 60_000;
+
+export type PayKind = 'balance' | 'charging_gold' | 'occupancy' | 'vip' | 'coupon' | 'deposit';
+
+export interface PayOrderRow {
+  rechargeOrderNo: string;
+  memberId: number;
+  kind: PayKind;
+  rechargeType: number | null;
+  rechargeAmount: number;
+  stationId: number | null;
+  occupyOrderIds: string | null;
+  status: number;
+  createTime: string;
+}
+
+/**
+ * Trade numbers are the only thing the payment page is given, so they must not be guessable:
+ * "RC", the local time, then 13 random digits.
+ */
+export function newTradeNo(now: number): string {
+  const random = String(randomInt(0, 2 ** 40)).padStart(13, '0');
+  return `RC${text(now).replace(/\D/g, '')}${random}`;
+}
+
+export function createPayOrder(
+  db: Database,
+  order: {
+    memberId: number;
+    kind: PayKind;
+    rechargeType?: 0 | 1 | 2 | null;
+    amount: number;
+    mchId?: string | null;
+    stationId?: number | null;
+    equipmentCode?: string | null;
+    connectorCode?: string | null;
+    occupyOrderIds?: number[] | null;
+  },
+  now: number,
+): string {
+  const no = newTradeNo(now);
+  db.prepare(
+    `INSERT INTO pay_order (rechargeOrderNo, memberId, kind, rechargeType, rechargeAmount, mchId, stationId,
+       equipmentCode, connectorCode, occupyOrderIds, status, createTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+  ).run(
+    no,
+    order.memberId,
+    order.kind,
+    order.rechargeType ?? null,
+    yuan(order.amount),
+    order.mchId ?? null,
+    order.stationId ?? null,
+    order.equipmentCode ?? null,
+    order.connectorCode ?? null,
+    order.occupyOrderIds ? JSON.stringify(order.occupyOrderIds) : null,
+    text(now),
+  );
+  return no;
+}
+
+export function payOrder(db: Database, rechargeOrderNo: string): PayOrderRow | undefined {
+  return db
+    .prepare(
+      `SELECT rechargeOrderNo, memberId, kind, rechargeType, rechargeAmount, stationId, occupyOrderIds, status,
+         createTime FROM pay_order WHERE rechargeOrderNo = ?`,
+    )
+    .get(rechargeOrderNo) as PayOrderRow | undefined;
+}
+
+function signatureBase(f: Omit<PaySheetFields, 'paySign'>): string {
+  return `${f.appId}\n${f.timeStamp}\n${f.nonceStr}\n${f.package}\n`;
+}
+
+export function sign(key: string, fields: Omit<PaySheetFields, 'paySign'>): string {
+  return createHmac('sha256', key).update(signatureBase(fields)).digest('base64');
+}
+
+export function verify(key: string, fields: PaySheetFields): boolean {
+  const expected = Buffer.from(sign(key, fields));
+  const given = Buffer.from(String(fields.paySign));
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+export function prepayIdOf(pkg: unknown): string | null {
+  if (typeof pkg !== 'string') return null;
+  const m = /^prepay_id=([A-Za-z0-9_-]{8,64})$/.exec(pkg);
+  return m ? m[1] : null;
+}
+
+/** A new prepay for the order and the signed fields of its sheet. */
+export function issueSheet(
+  db: Database,
+  key: string,
+  order: PayOrderRow,
+  channel: 'wxpay' | 'huifu',
+  description: string,
+  now: number,
+): PaySheetFields {
+  const prepayId = `wx${randomBytes(16).toString('hex')}`;
+  db.prepare(
+    `INSERT INTO pay_prepay (prepayId, rechargeOrderNo, channel, amount, description, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(prepayId, order.rechargeOrderNo, channel, order.rechargeAmount, description, now, now + PREPAY_TTL_MS);
+  const unsigned = {
+    appId: SANDBOX_APP_ID,
+    timeStamp: String(Math.floor(now / 1000)),
+    nonceStr: randomBytes(16).toString('hex'),
+    package: `prepay_id=${prepayId}`,
+  };
+  return { ...unsigned, paySign: sign(key, unsigned) };
+}
+
+export interface PrepayRow {
+  prepayId: string;
+  rechargeOrderNo: string;
+  amount: number;
+  description: string;
+  expires_at: number;
+  confirmed_at: number | null;
+}
+
+export function prepay(db: Database, prepayId: string): PrepayRow | undefined {
+  return db
+    .prepare('SELECT prepayId, rechargeOrderNo, amount, description, expires_at, confirmed_at FROM pay_prepay WHERE prepayId = ?')
+    .get(prepayId) as PrepayRow | undefined;
+}
+
+type Settler = (db: Database, order: PayOrderRow, now: number) => void;
+
+function moveBalance(db: Database, memberId: number, amount: number, scene: number, remarks: string, now: number, rechargeOrderNo: string | null): void {
+  const { balance } = db.prepare('SELECT balance FROM member WHERE id = ?').get(memberId) as { balance: number };
+  const after = yuan(balance + amount);
+  db.prepare('UPDATE member SET balance = ? WHERE id = ?').run(after, memberId);
+  db.prepare(
+    `INSERT INTO balance_change (memberId, type, scene, amount, balanceBefore, balanceAfter, remarks, createTime, rechargeOrderNo)
+     VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(memberId, scene, yuan(amount), balance, after, remarks, text(now), rechargeOrderNo);
+}
+
+function moveGold(db: Database, memberId: number, stationId: number, amount: number, scene: number, remarks: string, now: number): void {
+  const row = db.prepare('SELECT balance FROM charging_gold_account WHERE memberId = ? AND stationId = ?').get(memberId, stationId) as
+    | { balance: number }
+    | undefined;
+  const before = row?.balance ?? 0;
+  const after = yuan(before + amount);
+  if (row) db.prepare('UPDATE charging_gold_account SET balance = ? WHERE memberId = ? AND stationId = ?').run(after, memberId, stationId);
+  else db.prepare('INSERT INTO charging_gold_account (memberId, stationId, balance) VALUES (?, ?, ?)').run(memberId, stationId, after);
+  db.prepare(
+    `INSERT INTO charging_gold_change (memberId, stationId, type, scene, balanceBefore, amount, balanceAfter, remarks, createTime)
+     VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+  ).run(memberId, stationId, scene, before, yuan(amount), after, remarks, text(now));
+}
+
+/**
+ * What a paid order buys, by kind. The kinds sold by later pages (VIP, coupons, deposit) add their
+ * settlement here.
+ */
+export const settlers: Partial<Record<PayKind, Settler>> = {
+  balance(db, order, now) {
+    moveBalance(db, order.memberId, order.rechargeAmount, 0, '余额充值', now, order.rechargeOrderNo);
+  },
+  charging_gold(db, order, now) {
+    const stationId = order.stationId!;
+    moveGold(db, order.memberId, stationId, order.rechargeAmount, 0, '充电金充值', now);
+    const offer = db
+      .prepare('SELECT giveAwayAmount FROM charging_gold_config WHERE stationId = ? AND state = 1 AND rechargeSatisfy = ? ORDER BY sort LIMIT 1')
+      .get(stationId, order.rechargeAmount) as { giveAwayAmount: number } | undefined;
+    if (offer && offer.giveAwayAmount > 0) moveGold(db, order.memberId, stationId, offer.giveAwayAmount, 1, '充值赠送', now);
+  },
+  occupancy(db, order, now) {
+    const ids = JSON.parse(order.occupyOrderIds ?? '[]') as number[];
+    const mark = db.prepare('UPDATE occupy_order SET status = 1, rechargeOrderNo = ? WHERE occupyOrderId = ? AND memberId = ? AND status = 2');
+    const fee = db.prepare('SELECT occupyingFee FROM occupy_order WHERE occupyOrderId = ?');
+    let settledElsewhere = 0;
+    for (const id of ids) {
+      if (mark.run(order.rechargeOrderNo, id, order.memberId).changes === 0) {
+        settledElsewhere += (fee.get(id) as { occupyingFee: number } | undefined)?.occupyingFee ?? 0;
+      }
+    }
+    // An order paid meanwhile another way (charging gold) must not swallow the money: it goes to the balance.
+    if (settledElsewhere > 0) moveBalance(db, order.memberId, yuan(settledElsewhere), 3, '占位费退款', now, order.rechargeOrderNo);
+  },
+};
+
+export type ConfirmOutcome =
+  | { kind: 'settled'; order: PayOrderRow }
+  | { kind: 'already' }
+  | { kind: 'refused'; status: number; msg: string };
+
+/** Settles the order of a signed sheet; a second confirmation of the same prepay changes nothing. */
+export function confirmSheet(db: Database, key: string, sheet: PaySheetFields, now: number): ConfirmOutcome {
+  const prepayId = prepayIdOf(sheet.package);
+  const found = prepayId ? prepay(db, prepayId) : undefined;
+  if (!found) return { kind: 'refused', status: 404, msg: '没有这笔预支付' };
+  if (!verify(key, sheet)) return { kind: 'refused', status: 400, msg: '签名无效' };
+  return db.transaction((): ConfirmOutcome => {
+    const current = prepay(db, found.prepayId)!;
+    if (current.confirmed_at !== null) return { kind: 'already' };
+    const order = payOrder(db, current.rechargeOrderNo)!;
+    if (order.status !== 0) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };
+    if (current.expires_at <= now) return { kind: 'refused', status: 410, msg: '支付已超时,请重新下单' };
+    const settle = settlers[order.kind];
+    if (!settle) return { kind: 'refused', status: 501, msg: '沙箱暂不支持该类订单的支付' };
+    db.prepare('UPDATE pay_prepay SET confirmed_at = ? WHERE prepayId = ?').run(now, current.prepayId);
+    db.prepare('UPDATE pay_order SET status = 1, paid_at = ? WHERE rechargeOrderNo = ?').run(now, order.rechargeOrderNo);
+    settle(db, order, now);
+    return { kind: 'settled', order };
+  })();
+}
