@@ -53,7 +53,6 @@ export const requests = {
     remark: Type.Union([Type.Number(), Type.String()]),
     isModifyChannels: Type.Boolean(),
   }),
-  code2Session: Type.Object({ code: Type.String({ minLength: 1 }) }),
   recharge_selectByRechargeOrderNo: Type.Object({
     rechargeOrderNo: Type.String({ minLength: 1 }),
     openid: Type.String(),
@@ -97,8 +96,6 @@ export interface Replies {
   transactions: PaySheetFields;
   /** `pay_info`: the JSON text of the sheet fields */
   huifupay_transactions: { pay_info: string };
-  /** the open id */
-  code2Session: string;
   recharge_selectByRechargeOrderNo: PayOrderView;
 }
 

@@ -1,7 +1,7 @@
 // Pay orders and the payment channels: order creation for prepayment, top-up, charging gold and
 // occupancy fees; the signed sheet fields of the direct and the aggregated channel; the occupancy
-// payment from charging gold; what the payment confirmation page reads of an order.
-import { createHash } from 'node:crypto';
+// payment from charging gold; what the payment confirmation page reads of an order (its log-in code
+// exchange, code2Session, is the account module's).
 import { issueToken } from '../auth';
 import { fail, ok, refuse } from '../envelope';
 import { createPayOrder, issueSheet, ORDER_VIEW_TTL_MS, payOrder, type PayKind, type PayOrderRow } from '../pay';
@@ -204,14 +204,6 @@ export const paymentHandlers = defineHandlers({
       // The confirmation page always describes the payment as a balance top-up; the order knows what it buys.
       const sheet = issueSheet(ctx.db, ctx.config.paySignKey, order, 'huifu', DESCRIPTIONS[order.kind], ctx.now());
       return ok({ pay_info: JSON.stringify(sheet) });
-    },
-  },
-
-  code2Session: {
-    handle(params) {
-      // Sandbox log-in codes stand in for the platform's: "sandbox-" and a few letters or digits.
-      if (!/^sandbox-[A-Za-z0-9_-]{1,64}$/.test(params.code)) return refuse('登录凭证无效');
-      return ok(`o-sandbox-${createHash('sha256').update(params.code).digest('hex').slice(0, 20)}`);
     },
   },
 
