@@ -16,6 +16,7 @@ import type { Ctx, Handler } from './ops/types';
 import { registerSandboxRoutes } from './sandbox';
 import { registerCashierRoutes } from './sandboxPay';
 import { isLoopback } from './net';
+import { runSimulator } from './sim';
 
 export const API_BASE = '/bussiness';
 
@@ -53,7 +54,9 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
   });
   const now = () => Date.now();
 
+  const simulator = runSimulator(db, config.timeScale, now);
   app.addHook('onClose', async () => {
+    simulator.stop();
     if (!existingDb) db.close();
   });
 

@@ -1,5 +1,6 @@
 // Every operation the sandbox implements, by name.
 import { accountHandlers } from './account';
+import { chargingHandlers } from './charging';
 import { dictHandlers } from './dict';
 import { memberHandlers } from './member';
 import { orderHandlers } from './orders';
@@ -9,6 +10,7 @@ import type { Handlers } from './types';
 
 export const handlers: Handlers = {
   ...accountHandlers,
+  ...chargingHandlers,
   ...dictHandlers,
   ...memberHandlers,
   ...orderHandlers,
