@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_ICP_NUMBER?: string;
   readonly VITE_AGREEMENT_URL?: string;
   readonly VITE_IMAGE_BASE?: string;
+  readonly VITE_BANNER_URLS?: string;
 }
 
 interface ImportMeta {

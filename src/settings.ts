@@ -11,6 +11,11 @@ function num(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+function list(value: string | undefined, fallback: string[]): string[] {
+  const items = (value ?? '').split(',').map((v) => v.trim()).filter(Boolean);
+  return items.length ? items : fallback;
+}
+
 /** The backend's origin; empty means the origin the app is served from. */
 const backendOrigin = text(env.VITE_BACKEND_ORIGIN, '').replace(/\/+$/, '');
 
@@ -32,9 +37,11 @@ export const settings = {
   agreementUrl: text(env.VITE_AGREEMENT_URL, `${backendOrigin}/agreement/user.html`),
   /** Base address of the operator's image store (icons, banners, empty states). */
   imageBase: text(env.VITE_IMAGE_BASE, `${backendOrigin}/oss/`).replace(/\/?$/, '/'),
+  /** Pictures of the home page's banner: addresses, or names in the image store, joined by ",". */
+  bannerUrls: list(env.VITE_BANNER_URLS, ['banner/1.svg', 'banner/2.svg', 'banner/3.svg']),
 } as const;
 
-/** Address of a picture of the operator's image store. */
+/** Address of a picture of the operator's image store; a full address stays as it is. */
 export function image(name: string): string {
-  return settings.imageBase + name;
+  return /^(https?:)?\/\//.test(name) || name.startsWith('data:') ? name : settings.imageBase + name;
 }

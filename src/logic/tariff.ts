@@ -76,6 +76,11 @@ export function fixed(value: number | undefined, digits: number): string {
   return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(digits) : '';
 }
 
+/** The periods of a reply that can be read at all: a list of records, anything else counts as none. */
+function periodsIn(list: unknown): TariffPeriod[] {
+  return Array.isArray(list) ? list.filter((p): p is TariffPeriod => typeof p === 'object' && p !== null) : [];
+}
+
 export interface ListStation {
   priceVOS?: TariffPeriod[];
   memberDiscount?: unknown;
@@ -88,7 +93,7 @@ export interface ListStation {
 export function test<S extends ListStation>(stations: S[], now: Date = new Date()): S[] {
   for (const station of stations) {
     station.number = 1;
-    for (const period of Array.isArray(station.priceVOS) ? station.priceVOS : []) {
+    for (const period of periodsIn(station.priceVOS)) {
       if (!isCurrentPeriod(period, now)) continue;
       period.highlight = true;
       station.nowPirce = periodPrice(period);
@@ -101,7 +106,7 @@ export function test<S extends ListStation>(stations: S[], now: Date = new Date(
 /** Charging page: each period's price with two decimals; the current one's is `nowPriceData` (or undefined). */
 export function gunPricing(periods: TariffPeriod[], now: Date = new Date()): { priceData: TariffPeriod[]; nowPriceData?: string } {
   let nowPriceData: string | undefined;
-  for (const period of periods) {
+  for (const period of periodsIn(periods)) {
     period.price = fixed(periodPrice(period), 2);
     if (isCurrentPeriod(period, now)) nowPriceData = period.price;
   }
@@ -116,7 +121,7 @@ export interface DetailsAnswer {
 
 /** Details page: every period's price with two decimals; the current one's also becomes the answer's `nowPirce`. */
 export function detailsPricing<A extends DetailsAnswer>(answer: A, now: Date = new Date()): A {
-  for (const period of Array.isArray(answer.priceVOS) ? answer.priceVOS : []) {
+  for (const period of periodsIn(answer.priceVOS)) {
     period.price = fixed(periodPrice(period), 2);
     if (!isCurrentPeriod(period, now)) continue;
     period.highlight = true;
@@ -127,7 +132,7 @@ export function detailsPricing<A extends DetailsAnswer>(answer: A, now: Date = n
 
 /** Price explanation: the nine per-type fields on every period (three decimals; member prices unrounded). */
 export function explanationPricing<A extends DetailsAnswer>(answer: A, now: Date = new Date()): A {
-  for (const period of Array.isArray(answer.priceVOS) ? answer.priceVOS : []) {
+  for (const period of periodsIn(answer.priceVOS)) {
     if (isCurrentPeriod(period, now)) period.highlight = true;
     for (const t of TARIFF_TYPES) {
       const electricity = rate(period[`${t.prefix}ElectricityRate`]);
@@ -141,5 +146,5 @@ export function explanationPricing<A extends DetailsAnswer>(answer: A, now: Date
 
 /** The period whose prices the explanation's summary shows: the last current one in list order. */
 export function currentPeriod(periods: readonly TariffPeriod[] | undefined): TariffPeriod | undefined {
-  return (periods ?? []).filter((p) => p.highlight === true).at(-1);
+  return periodsIn(periods).filter((p) => p.highlight === true).at(-1);
 }

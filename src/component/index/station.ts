@@ -1,0 +1,15 @@
+// A station of the home list as the page keeps it: the list record, the batch lookups copied onto it,
+// and the fields list pricing adds.
+import type { GunCounts, ListStationRecord, OccupyRuleRecord, StationActivity } from '@contract/stations';
+import type { TariffPeriod } from '@/logic/tariff';
+
+export interface HomeStation extends Partial<Omit<ListStationRecord, 'siteService'>>, Partial<GunCounts>, Partial<Omit<OccupyRuleRecord, 'stationId'>> {
+  /** The service values as they came, replaced by their texts when the page takes the station in. */
+  siteService?: string | string[];
+  priceVOS?: TariffPeriod[];
+  isVipStation?: boolean;
+  activityVOS?: StationActivity[];
+  number?: number;
+  nowPirce?: number;
+  vipPrice?: number;
+}
