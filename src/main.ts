@@ -3,12 +3,20 @@ import './shell/base.css';
 import { setPlatform } from './platform';
 import { log } from './platform/log';
 import { createWebPlatform } from './platform/web';
-import { createWebNavigationHost } from './platform/web/nav';
+import { createPayContextNavigationHost, createWebNavigationHost } from './platform/web/nav';
 import { createWebUi } from './platform/web/ui';
 import { startApp } from './shell/start';
 
+// "?context=pay": the payment app's context, opened over the app by a payment hand-off.
+const payContext = new URLSearchParams(location.search).get('context') === 'pay';
 const { ui, state } = createWebUi();
-setPlatform(createWebPlatform({ ui, nav: createWebNavigationHost() }));
+setPlatform(
+  createWebPlatform({
+    ui,
+    nav: payContext ? createPayContextNavigationHost() : createWebNavigationHost(),
+    context: payContext ? 'pay' : 'app',
+  }),
+);
 
 window.addEventListener('unhandledrejection', (event) => {
   log.warn('app', 'a request or step failed without a handler', event.reason);

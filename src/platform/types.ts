@@ -122,6 +122,7 @@ export interface SystemInfo {
 
 /** The five values of the payment sheet, as the backend signed them. */
 export interface PaymentSheet {
+  provider: 'wxpay';
   appId: string;
   timeStamp: string;
   nonceStr: string;
@@ -142,7 +143,10 @@ export interface Payment {
   hasShareService(id: string): boolean;
   /** Starts the hand-off to the payment app with its path and query; the outcome is not awaited. */
   launchPayment(path: string): Promise<void>;
-  /** The return value that arrived with the last coming to the front, taken once: a second call gives null. */
+  /**
+   * The return value of a hand-off, for the coming to the front that follows it: taken once (a second
+   * call gives null) and gone after that show whether or not it was taken.
+   */
   takeReturnValue(): PayHandoffReturn | null;
 }
 

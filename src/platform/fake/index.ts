@@ -91,7 +91,12 @@ export interface FakePlatform {
   /** Whether the phone-number button exists, and what its next taps report (a refusal when none is left). */
   phoneNumberButton: boolean;
   phoneNumberReports: PhoneNumberReport[];
+  /** The return value of the next coming to the front (emitAppShow); gone after that show, taken or not. */
   paymentReturns: Array<{ value: 2 | 3 }>;
+  /** How the next payment sheets end; an empty list pays. */
+  paymentOutcomes: Array<'paid' | 'cancel' | 'fail'>;
+  /** Share services the platform has ("weixin" carries the payment hand-off). */
+  shareServices: string[];
   /** Requests sent to one operation path. */
   sent(path: string): HttpRequest[];
   emitAppShow(returnData?: Record<string, unknown> | null): void;
@@ -120,6 +125,8 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     phoneNumberButton: false,
     phoneNumberReports: [],
     paymentReturns: [],
+    paymentOutcomes: [],
+    shareServices: ['weixin'],
     reply(path, ...list) {
       scripts.set(path, list);
     },
@@ -128,6 +135,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     },
     emitAppShow(returnData = null) {
       showListeners.forEach((l) => l(returnData));
+      fake.paymentReturns.length = 0;
     },
     emitAppHide() {
       hideListeners.forEach((l) => l());
@@ -207,9 +215,10 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     payment: {
       requestPayment: (sheet) => {
         fake.opened.payments.push(sheet);
-        return Promise.resolve();
+        const outcome = fake.paymentOutcomes.shift() ?? 'paid';
+        return outcome === 'paid' ? Promise.resolve() : Promise.reject(new Error(`requestPayment:fail ${outcome}`));
       },
-      hasShareService: (id) => id === 'weixin',
+      hasShareService: (id) => fake.shareServices.includes(id),
       launchPayment: (path) => {
         fake.opened.launches.push(path);
         return Promise.resolve();

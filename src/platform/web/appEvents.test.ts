@@ -13,7 +13,7 @@ function tab(initial: DocumentVisibilityState) {
     doc.visibilityState = state;
     doc.dispatchEvent(new Event('visibilitychange'));
   };
-  return { win, onShow, onHide, setVisibility };
+  return { win, events, onShow, onHide, setVisibility };
 }
 
 describe('web app events', () => {
@@ -45,5 +45,37 @@ describe('web app events', () => {
     hidden.win.dispatchEvent(new Event('pagehide'));
     expect(hidden.onHide).not.toHaveBeenCalled();
     expect(onHide).not.toHaveBeenCalled();
+  });
+});
+
+describe('web app events while another app context covers the app', () => {
+  it('goes to the background on suspend, ignores the tab meanwhile, and comes back once with the return data', () => {
+    const { events, onShow, onHide, setVisibility } = tab('visible');
+    events.suspend();
+    expect(onHide).toHaveBeenCalledTimes(1);
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(onShow).not.toHaveBeenCalled();
+    events.resume({ type: 'success' });
+    events.resume({ type: 'success' });
+    expect(onShow).toHaveBeenCalledTimes(1);
+    expect(onShow).toHaveBeenCalledWith({ type: 'success' });
+  });
+
+  it('keeps the return data for the tab\'s own coming back when it was hidden at the hand-back', () => {
+    const { events, onShow, setVisibility } = tab('visible');
+    const after = vi.fn();
+    events.afterShow(after);
+    events.suspend();
+    setVisibility('hidden');
+    events.resume({ type: 'success' });
+    expect(onShow).not.toHaveBeenCalled();
+    setVisibility('visible');
+    expect(onShow).toHaveBeenCalledWith({ type: 'success' });
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(after.mock.invocationCallOrder[0]).toBeGreaterThan(onShow.mock.invocationCallOrder[0]);
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(onShow).toHaveBeenLastCalledWith(null);
   });
 });

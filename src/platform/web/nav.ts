@@ -65,3 +65,21 @@ export function createWebNavigationHost(win: Window = window): NavigationHost {
     },
   };
 }
+
+/**
+ * The payment context's host: one page, no history of its own (it runs inside the app's window, whose
+ * history it must not touch). It starts on the route of its address.
+ */
+export function createPayContextNavigationHost(win: Window = window, route = 'pages/pay/pay'): NavigationHost {
+  const initial = win.location.hash.replace(/^#\/?/, '');
+  return {
+    initialRoute: () => (initial.split('?')[0] === route ? initial : route),
+    push: () => undefined,
+    replace: () => undefined,
+    back: () => undefined,
+    onPop: () => undefined,
+    setTitle: (title) => {
+      win.document.title = title;
+    },
+  };
+}
