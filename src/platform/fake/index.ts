@@ -83,6 +83,8 @@ export interface FakePlatform {
   opened: { maps: MapTarget[]; phones: string[]; shares: ShareContent[]; payments: PaymentSheet[]; launches: string[] };
   /** Scripts the replies of one operation path ("/dictItem/selectByCode"); the last one repeats. */
   reply(path: string, ...scripts: Script[]): void;
+  /** The reply of every operation not scripted (HTTP 404, so the call rejects, unless set). */
+  fallback: ScriptedReply;
   /** What the next scans give: a text, or an Error for a failed or cancelled scan. */
   scans: Array<string | Error>;
   location: { permission: PermissionState; serviceEnabled: boolean; position: Position | Error };
@@ -127,6 +129,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     paymentReturns: [],
     paymentOutcomes: [],
     shareServices: ['weixin'],
+    fallback: { status: 404, body: { code: 404, msg: 'not scripted', data: null } },
     reply(path, ...list) {
       scripts.set(path, list);
     },
@@ -159,7 +162,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
         fake.requests.push(structuredClone(req));
         const script = nextScript(operationPath(req.url));
         const reply: ScriptedReply = !script
-          ? { status: 404, body: { code: 404, msg: 'not scripted', data: null } }
+          ? fake.fallback
           : typeof script === 'function'
             ? script(req)
             : script;
