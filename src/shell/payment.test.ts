@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@/api';
+import type { FakePlatform } from '@/platform/fake';
 import { loggedIn, settle, startTestApp, type TestApp } from '@/testing/harness';
 import { payAggregated, payDirect, payOccupancyByHandoff, prepayCharge } from './payment';
 
@@ -8,7 +9,7 @@ afterEach(() => t?.unmount());
 
 const SHEET = { appId: 'wx-app', timeStamp: '1766484000', nonceStr: 'n0nce', package: 'prepay_id=wx123', paySign: 'c2lnbg==' };
 
-async function start(setup?: Parameters<typeof startTestApp>[0]['setup']): Promise<TestApp> {
+async function start(setup?: (fake: FakePlatform) => void): Promise<TestApp> {
   t = await startTestApp({ route: 'pages/Soc/Soc', storage: { ...loggedIn(), openid: 'o-stored' }, setup });
   t.fake.requests.length = 0;
   return t;
