@@ -1,0 +1,191 @@
+// The pre-start checks: gun choice, inserted gun, occupancy, floor lock, registered vehicle, then the
+// conditions query. Passed checks stay passed; a check that stops the pass opens its popup, and the
+// popup's answer runs a new pass from the top.
+import type { InsertedGun, OccupancyAnswer } from '@contract/charging';
+import type { DictItem } from '@contract/wire';
+import { gunCount, occupancyTexts, splitConnector } from '@/logic/charging';
+import { buildUrl } from '@/logic/route';
+import { electricpile_queryChargingConditions, operatorFlag } from './conditions';
+import { openFallToStart } from './start';
+import type { ChargingCtx } from './services';
+import { HOME } from './routes';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** One check pass. A pass already under way is not doubled by a second tap. */
+export async function goFlowPathLogic(ctx: ChargingCtx): Promise<void> {
+  if (ctx.rt.passing) return;
+  ctx.rt.passing = true;
+  try {
+    await pass(ctx);
+  } finally {
+    ctx.rt.passing = false;
+  }
+}
+
+async function pass(ctx: ChargingCtx): Promise<void> {
+  const { s, svc } = ctx;
+  const connector = s.poll.equipmentCodeAndGun;
+  const { equipmentCode, gun } = splitConnector(connector);
+  const flags = s.flowPathLogic;
+  s.pileNumber = equipmentCode;
+
+  // 1. Gun choice
+  if (gun === '00' && flags.spear === 1) {
+    const res = await svc.api.chargingGun_gunNumber({ equipmentCode });
+    if (res.code !== 200 && res.msg) svc.toast(res.msg);
+    s.view.bulletWindow = { show: true, count: gunCount(res.data) };
+    return;
+  }
+
+  // 2. Inserted gun
+  if (flags.isFiring === 1) {
+    const res = await svc.api.chargingGun_checkInsertedGun({ equipmentCode, gun });
+    if (res.code === 200 && isRecord(res.data)) {
+      const answer = res.data as Partial<InsertedGun>;
+      s.isParallelCharge = answer.isParallelCharge ?? '';
+      if ((answer.isParallelCharge === 2 || answer.isReserve === 1) && !s.chooseToComplete) {
+        if (openChooseChargingMethod(ctx, answer.isParallelCharge ?? '', answer.isReserve ?? '')) return;
+        // No popup to ask: the mode is chosen, and the pass starts over as the popup's answer would.
+        return pass(ctx);
+      }
+      if (answer.stationId != null) {
+        s.stationId = answer.stationId;
+        void operatorFlag(ctx);
+      }
+    } else if (res.code === 203) {
+      const station = typeof res.data === 'string' && res.data !== '' ? res.data : '该电站不存在';
+      openFallToStart(ctx, res.msg, station);
+      return;
+    }
+    flags.isFiring = 2;
+  }
+
+  // 3. Occupancy
+  const question: { equipmentCodeAndGun: string; occupyChannel?: number } = { equipmentCodeAndGun: connector };
+  if (flags.occupy === 1) {
+    question.occupyChannel = 7;
+    const res = await svc.api.occupyOrder_occupyOrderList({ equipmentCodeAndGun: connector, occupyChannel: 7 });
+    if (isRecord(res.data)) {
+      const answer = res.data as Partial<OccupancyAnswer>;
+      const texts = occupancyTexts(answer);
+      if (answer.isOccupyRecharge === true) {
+        s.upperLimitMoney = answer.occupyMoney ?? '';
+        s.view.seizeAseat = { show: true, ...texts };
+      } else {
+        s.view.remind = { show: true, ...texts };
+      }
+      s.seatStationId = answer.stationId ?? '';
+      return;
+    }
+    flags.occupy = 2;
+  }
+
+  // 4. Floor lock: raised and lowered from the station details, nothing to ask here.
+  if (flags.floorLock === 1) flags.floorLock = 2;
+
+  // 5. Registered vehicle
+  if (flags.addCar === 1) {
+    const res = await svc.api.electricpile_judgmentMandatoryVehicle(question);
+    if (res.data === true) {
+      const types = await svc.api.dictItem_selectByCode({ dictCode: '30044' });
+      s.carDicode = Array.isArray(types.data) ? (types.data as DictItem[]) : [];
+      s.model = { licensePlate: '', vehicleType: '' };
+      s.view.vehicle = true;
+      return;
+    }
+    flags.addCar = 2;
+  }
+
+  // 6. Conditions
+  await electricpile_queryChargingConditions(ctx);
+}
+
+/** `BulletWindow` confirmed a gun: the connector takes it and a new pass begins. */
+export function submitSper(ctx: ChargingCtx, gun: string): Promise<void> {
+  const { s } = ctx;
+  s.view.bulletWindow.show = false;
+  s.poll.equipmentCodeAndGun = splitConnector(s.poll.equipmentCodeAndGun).equipmentCode + gun;
+  return goFlowPathLogic(ctx);
+}
+
+/** "我知道了" of the occupancy reminder. */
+export function continueCharging(ctx: ChargingCtx): Promise<void> {
+  ctx.s.view.remind.show = false;
+  ctx.s.flowPathLogic.occupy = 2;
+  return goFlowPathLogic(ctx);
+}
+
+/** "缴纳占位费" of `seizeAseat`: the occupancy payment takes over. */
+export function paymentOfOccupyingAmount(ctx: ChargingCtx): void {
+  ctx.s.view.seizeAseat.show = false;
+  openPaymentPopup(ctx, ctx.s.upperLimitMoney, ctx.s.seatStationId);
+}
+
+/** "取消" of `seizeAseat`. */
+export function cancelSeizeAseat(ctx: ChargingCtx): void {
+  ctx.s.view.seizeAseat.show = false;
+  ctx.svc.switchTab(buildUrl(HOME));
+}
+
+/**
+ * Hook of the payments issue: `PaymentPopup` with the amount and the occupancy station. Until it lands the
+ * member is told, and the popup flags are set for it to read.
+ */
+export function openPaymentPopup(ctx: ChargingCtx, amount: string | number, stationId: string | number): void {
+  ctx.s.view.paymentPopup = { show: false, amount, stationId };
+  ctx.svc.toast('占位费支付暂未开放,请联系场站管理员');
+}
+
+/** `PaymentPopup` reports a paid occupancy (charging gold): the next pass skips the occupancy question. */
+export function paymentSuccessful(ctx: ChargingCtx): Promise<void> {
+  ctx.s.view.paymentPopup.show = false;
+  ctx.s.flowPathLogic.occupy = 2;
+  return goFlowPathLogic(ctx);
+}
+
+/**
+ * Hook of the charging-mode issue: `ChooseChargingMethod`. Until it lands no popup opens (false): the
+ * gun starts directly, as the popup's first choice would.
+ */
+export function openChooseChargingMethod(ctx: ChargingCtx, isParallelCharge: number | string, isReserve: number | string): boolean {
+  ctx.s.view.chooseMethod = { show: false, isParallelCharge, isReserve };
+  ctx.s.chooseToComplete = true;
+  ctx.s.chargeMode = 1;
+  return false;
+}
+
+/** `ChooseChargingMethod` confirmed a mode (1 direct, 2 parallel, 3 reservation with its minutes). */
+export function submitMehch(ctx: ChargingCtx, mode: number, minutes: string): Promise<void> {
+  const { s } = ctx;
+  s.view.chooseMethod.show = false;
+  s.chooseToComplete = true;
+  s.chargeMode = mode;
+  if (mode === 3) s.timeAppointment = minutes;
+  return goFlowPathLogic(ctx);
+}
+
+/** "确定" of the vehicle popup. */
+export async function addVehicle(ctx: ChargingCtx): Promise<void> {
+  const { s, svc } = ctx;
+  const { licensePlate, vehicleType } = s.model;
+  if (licensePlate === '' || vehicleType === '' || vehicleType == null) {
+    svc.toast('请完整填写您的车俩信息');
+    return;
+  }
+  const res = await svc.api.memberVehicle_add({ licensePlate, vehicleType });
+  if (res.code !== 200) {
+    svc.toast(res.msg);
+    return;
+  }
+  s.view.vehicle = false;
+  svc.toast('添加成功');
+  s.flowPathLogic.addCar = 2;
+  await goFlowPathLogic(ctx);
+}
+
+/** "取消" or a tap outside the vehicle popup: the charging page closes. */
+export function cancelVehicle(ctx: ChargingCtx): void {
+  ctx.s.view.vehicle = false;
+  ctx.svc.navigateBack();
+}

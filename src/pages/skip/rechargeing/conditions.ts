@@ -1,0 +1,131 @@
+// The conditions query that decides between prepayment and start, the balance refreshes, the minimum
+// balance, gun pricing and the operator price flag.
+import type { ChargingConditions, GunTariffPeriod } from '@contract/charging';
+import { balanceLine, needsPrepay } from '@/logic/charging';
+import { buildUrl } from '@/logic/route';
+import { KEYS } from '@/logic/session';
+import { gunPricing as priceGun, type TariffPeriod } from '@/logic/tariff';
+import type { ChargingCtx } from './services';
+import { findLog, openFallToStart, scanCode } from './start';
+import { LOGIN } from './routes';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Runs at the end of a check pass that passed every check. */
+export async function electricpile_queryChargingConditions(ctx: ChargingCtx): Promise<void> {
+  const { s, svc } = ctx;
+  const res = await svc.api.electricpile_queryChargingConditions({ equipmentCodeAndGun: s.poll.equipmentCodeAndGun, rechargeType: 0 });
+  if (res.code === 402) {
+    svc.navigateTo(buildUrl(LOGIN));
+    return;
+  }
+  if (res.code !== 200) {
+    openFallToStart(ctx, res.msg, null);
+    return;
+  }
+  if (!isRecord(res.data)) {
+    // A success without conditions decides nothing: say so rather than start blind.
+    openFallToStart(ctx, res.msg || '获取充电信息失败', null);
+    return;
+  }
+  const c = res.data as Partial<ChargingConditions>;
+  s.userMoney = c;
+  s.subMerchantId = c.mchId ?? null;
+  if (c.stationId != null) s.stationId = c.stationId;
+  s.chargingGoldRecharge = c.chargingGoldRecharge === true;
+  s.isInvoicing = typeof c.isInvoicing === 'number' ? c.isInvoicing : 0;
+
+  if (c.isTwoWheelVehicle === 1 && twoWheelBranch(ctx, c)) return;
+
+  if (needsPrepay(c, s.miniPrice)) {
+    openPrepay(ctx);
+    return;
+  }
+  if (!s.poll.equipmentCodeAndGun) return;
+  if (s.chargingStatus === '') {
+    if (s.chargeMode === 3) sendReservation(ctx);
+    else await scanCode(ctx);
+  } else if (s.chargingStatus === '0') {
+    s.view.starting = true;
+    findLog(ctx);
+  }
+}
+
+/**
+ * Hook of the payments issue: the invoice notice (with `isInvoicing`) and the prepay popup. Until they
+ * land the member is told that prepayment is not available yet.
+ */
+export function openPrepay(ctx: ChargingCtx): void {
+  ctx.s.view.prepay = false;
+  ctx.svc.toast('余额不足,预付充值暂未开放,请先到我的页面充值');
+}
+
+/**
+ * Hook of the two-wheel issue. True when the branch ended the query; until it lands two-wheel piles are
+ * refused with a message.
+ */
+export function twoWheelBranch(ctx: ChargingCtx, _conditions: Partial<ChargingConditions>): boolean {
+  ctx.s.chargingMethod = 2;
+  ctx.svc.toast('两轮车充电暂未开放');
+  return true;
+}
+
+/** Hook of the reservation issue (`chargeMode` 3). */
+export function sendReservation(ctx: ChargingCtx): void {
+  ctx.svc.toast('预约充电暂未开放');
+}
+
+/** Hook of the two-wheel issue: the two-wheel start after a paid prepayment. */
+export function twoWheelStart(ctx: ChargingCtx): void {
+  ctx.svc.toast('两轮车充电暂未开放');
+}
+
+async function refreshBalance(ctx: ChargingCtx, keep: boolean): Promise<void> {
+  const { s, svc } = ctx;
+  const res = await svc.api.electricpile_queryChargingConditions({ equipmentCodeAndGun: s.poll.equipmentCodeAndGun, rechargeType: 0 });
+  if (res.code !== 200 || !isRecord(res.data)) return;
+  const c = res.data as Partial<ChargingConditions>;
+  const stored = svc.storage.get(KEYS.paymentTypes);
+  if (stored !== '' && stored != null) s.paymentTypes = stored as string | number;
+  if (c.isTwoWheelVehicle === 1) {
+    s.chargingMethod = 2;
+    s.chargingType = c.chargingMethod ?? '';
+  }
+  if (keep) s.userMoney = c;
+  const line = balanceLine(s.paymentTypes, c);
+  s.balance = line.balance;
+  s.balanceType = line.balanceType;
+}
+
+export function getUserBlance(ctx: ChargingCtx): Promise<void> {
+  return refreshBalance(ctx, true);
+}
+
+export function getNewUserBlance(ctx: ChargingCtx): Promise<void> {
+  return refreshBalance(ctx, false);
+}
+
+/** The minimum balance; while it has not arrived it stays the empty text, which compares as 0. */
+export async function getMiniPrice(ctx: ChargingCtx): Promise<void> {
+  const res = await ctx.svc.api.config_selectUniversal({ type: 'powerStation', name: 'minimum_balance' });
+  if (res.code === 200 && (typeof res.data === 'number' || typeof res.data === 'string')) ctx.s.miniPrice = res.data;
+}
+
+/** Gun pricing: a failed or empty-handed answer keeps the previous prices. */
+export async function gunPricing(ctx: ChargingCtx): Promise<void> {
+  const { s, svc } = ctx;
+  if (!s.poll.equipmentCodeAndGun) return;
+  const res = await svc.api.chargingPrice_priceByEquipmentAndGun({ equipmentAndGun: s.poll.equipmentCodeAndGun });
+  if (res.code !== 200 || !Array.isArray(res.data)) return;
+  const periods = (res.data as GunTariffPeriod[]).filter(isRecord) as unknown as TariffPeriod[];
+  const { priceData, nowPriceData } = priceGun(periods, new Date(svc.now()));
+  s.priceData = priceData;
+  if (nowPriceData !== undefined) s.nowPriceData = nowPriceData;
+}
+
+/** The operator price flag; no `data` makes it the empty text (no notice). */
+export async function operatorFlag(ctx: ChargingCtx): Promise<void> {
+  const res = await ctx.svc.api.powerStation_operatorInformationByStationId({ stationId: ctx.s.stationId });
+  const flag = isRecord(res.data) ? res.data.isUseNewElectricityPrice : undefined;
+  ctx.s.isUseNewElectricityPrice = typeof flag === 'number' || typeof flag === 'string' ? flag : '';
+}

@@ -1,0 +1,212 @@
+// Live monitoring of a running order, the vehicle of the charging screen, the stop and its end polling.
+import type { GunLog, LiveData, MemberVehicle } from '@contract/charging';
+import { isPricingMinute, powerOf } from '@/logic/charging';
+import { buildUrl } from '@/logic/route';
+import { getUserBlance, gunPricing, openPrepay } from './conditions';
+import { CHARGING_GOLD, HOME, ORDER_LIST, VEHICLE_EDITOR } from './routes';
+import type { ChargingCtx } from './services';
+import { findLog } from './start';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export const LIVE_PERIOD_MS = 5000;
+export const END_PERIOD_MS = 1000;
+export const END_TICKS = 10;
+const LEAVE_DELAY_MS = 1500;
+
+/** Resume of an order (every show while `seqId` is set). */
+export function onceMoerLoading(ctx: ChargingCtx): void {
+  const { s } = ctx;
+  if (s.chargingStatus === '0') {
+    s.view.starting = true;
+    s.isShow = false;
+    findLog(ctx);
+    return;
+  }
+  s.isShow = true;
+  void getUserPlate(ctx);
+  void orderRealTimeMonitoringPpollingData(ctx);
+  s.view.starting = false;
+  monitoringPpollingData(ctx);
+  resumeEndPolling(ctx);
+}
+
+export function clearLivePolling(ctx: ChargingCtx): void {
+  if (ctx.s.monitoringTimer !== null) clearInterval(ctx.s.monitoringTimer);
+  ctx.s.monitoringTimer = null;
+}
+
+/** Live polling: one timer at most; a stopped charge asks no more. */
+export function monitoringPpollingData(ctx: ChargingCtx): void {
+  const { s, svc } = ctx;
+  clearLivePolling(ctx);
+  if (s.stop !== '1') return;
+  s.monitoringTimer = setInterval(() => {
+    void orderRealTimeMonitoringPpollingData(ctx);
+    if (isPricingMinute(svc.now())) void gunPricing(ctx);
+  }, LIVE_PERIOD_MS);
+}
+
+/** Leaves the page once, after the fixed delay; a hide cancels it and the next show decides again. */
+function leaveLater(ctx: ChargingCtx, go: () => void): void {
+  if (ctx.rt.leaveTimer !== null) return;
+  ctx.rt.leaveTimer = setTimeout(() => {
+    ctx.rt.leaveTimer = null;
+    go();
+  }, LEAVE_DELAY_MS);
+}
+
+export function clearLeave(ctx: ChargingCtx): void {
+  if (ctx.rt.leaveTimer !== null) clearTimeout(ctx.rt.leaveTimer);
+  ctx.rt.leaveTimer = null;
+}
+
+/** One live-data query. Replies are applied in the order asked; a lost or shapeless one changes nothing. */
+export async function orderRealTimeMonitoringPpollingData(ctx: ChargingCtx): Promise<void> {
+  const { s, svc, rt } = ctx;
+  if (s.stop !== '1' || !s.seqId) return;
+  const asked = ++rt.liveAsked;
+  let res;
+  try {
+    res = await svc.api.orderRealTimeMonitoring_pollingData({ startChargeSeq: s.seqId });
+  } catch {
+    return;
+  }
+  if (!rt.visible || asked < rt.liveApplied || s.stop !== '1') return;
+  if (res.code === 200) {
+    if (!isRecord(res.data)) return;
+    rt.liveApplied = asked;
+    const data = res.data as Partial<LiveData>;
+    s.chargingInformation = { ...data, startChargeSeq: String(data.startChargeSeq ?? s.seqId), power: powerOf(data.outputCurrent, data.outputVoltage) };
+    if (data.statusCode === 2) {
+      clearLivePolling(ctx);
+      leaveLater(ctx, () => svc.redirectTo(buildUrl(ORDER_LIST)));
+    }
+  } else if (typeof res.code === 'number' && res.code !== 0) {
+    clearLivePolling(ctx);
+    leaveLater(ctx, () => svc.switchTab(buildUrl(HOME)));
+  }
+}
+
+/** The vehicle of the charging screen: the last of the member's list. */
+export async function getUserPlate(ctx: ChargingCtx): Promise<void> {
+  const res = await ctx.svc.api.memberVehicle_list({ page: 1, limit: 20 });
+  const list = isRecord(res.data) && Array.isArray(res.data.list) ? (res.data.list as Partial<MemberVehicle>[]) : null;
+  if (res.code !== 200 || !list) return;
+  const last = list.at(-1);
+  ctx.s.licensePlateNumber = last?.licensePlate ?? '';
+  ctx.s.memberVehicleId = last?.memberVehicleId ?? '';
+}
+
+export const STOP_TEXT = '确定要停止充电吗, 余额充电,结束充电后余额将在三分钟内退款';
+
+/** "停止充电": the dialog, then the stop command and the end polling. */
+export async function endOrder(ctx: ChargingCtx): Promise<void> {
+  const { s, svc } = ctx;
+  s.stopText = STOP_TEXT;
+  const confirmed = await svc.confirm({ title: '通知', content: STOP_TEXT, cancelText: '关闭', confirmText: '确定' });
+  if (!confirmed || s.stop === '2') return;
+  svc.showLoading('停止充电中');
+  clearLivePolling(ctx);
+  s.stop = '2';
+  let res;
+  try {
+    res = await svc.api.electricpile_stop({ startChargeSeq: s.seqId });
+  } catch {
+    // Nothing is known of the stop: let the member try again.
+    svc.hideLoading();
+    svc.toast('网络异常请稍后再试');
+    s.stop = '1';
+    monitoringPpollingData(ctx);
+    return;
+  }
+  if (res.msg === 'success') {
+    ctx.rt.endTicks = 0;
+    ctx.rt.endPolling = true;
+    startEndPolling(ctx);
+  } else if (res.code !== 200) {
+    svc.toast(res.msg);
+    leaveLater(ctx, () => svc.switchTab(buildUrl(HOME)));
+  } else {
+    // Accepted without "success": no end will be reported, so the charge stays watched and can be stopped again.
+    svc.hideLoading();
+    svc.toast(res.msg || '停止失败,请重试');
+    s.stop = '1';
+    monitoringPpollingData(ctx);
+  }
+}
+
+export function clearEndPolling(ctx: ChargingCtx): void {
+  if (ctx.s.endTimer !== null) clearInterval(ctx.s.endTimer);
+  ctx.s.endTimer = null;
+}
+
+function startEndPolling(ctx: ChargingCtx): void {
+  const { s, svc, rt } = ctx;
+  clearEndPolling(ctx);
+  s.endTimer = setInterval(() => {
+    rt.endTicks += 1;
+    void getLose(ctx);
+    if (rt.endTicks >= END_TICKS) {
+      clearEndPolling(ctx);
+      rt.endPolling = false;
+      svc.hideLoading();
+      s.view.stopCharging = true;
+    }
+  }, END_PERIOD_MS);
+}
+
+/**
+ * A hide in the middle of the end polling would leave "停止充电中" up with nobody asking: the next show
+ * goes on with the ticks that were left.
+ */
+function resumeEndPolling(ctx: ChargingCtx): void {
+  if (ctx.rt.endPolling && !ctx.s.endState && ctx.s.endTimer === null) startEndPolling(ctx);
+}
+
+/** One end query; 5 ends the page for the order list. */
+export async function getLose(ctx: ChargingCtx): Promise<void> {
+  const { s, svc } = ctx;
+  let res;
+  try {
+    res = await svc.api.chargingGunLog_selectGunLogEnd({ startChargeSeq: s.seqId });
+  } catch {
+    return;
+  }
+  const log = isRecord(res.data) ? (res.data as Partial<GunLog>) : null;
+  if (!log || log.workStatus !== 5 || s.endState || !ctx.rt.visible) return;
+  clearEndPolling(ctx);
+  ctx.rt.endPolling = false;
+  s.view.stopCharging = false;
+  s.endState = true;
+  svc.redirectTo(buildUrl(ORDER_LIST));
+}
+
+/** "我知道了" of `StopCharging`. */
+export function closeStopCharging(ctx: ChargingCtx): void {
+  ctx.s.view.stopCharging = false;
+  ctx.svc.switchTab(buildUrl(HOME));
+}
+
+/** "首页": the charge goes on; the home page leads back to it. */
+export function goHome(ctx: ChargingCtx): void {
+  ctx.svc.switchTab(buildUrl(HOME));
+}
+
+/** "充值" during a charge. */
+export function recharge(ctx: ChargingCtx): void {
+  const { s, svc } = ctx;
+  if (s.balanceType === '充电金') {
+    svc.navigateTo(buildUrl(CHARGING_GOLD, { id: s.stationId }));
+  } else if (s.balanceType === '账户余额') {
+    s.Recharge = true;
+    openPrepay(ctx);
+  }
+}
+
+/** "修改" of the vehicle. */
+export function editVehicle(ctx: ChargingCtx): void {
+  ctx.svc.navigateTo(buildUrl(VEHICLE_EDITOR, { licensePlate: ctx.s.licensePlateNumber, memberVehicleId: ctx.s.memberVehicleId }));
+}
+
+export { getUserBlance };

@@ -1,0 +1,171 @@
+// The start command, the start polling of the gun log with the overlay's seconds counter, and the
+// start-failure popup `FallToStart` with its refund countdown.
+import type { GunLog, StartReply } from '@contract/charging';
+import { secondsSince } from '@/logic/charging';
+import { buildUrl } from '@/logic/route';
+import { KEYS, renewSession } from '@/logic/session';
+import { getUserBlance } from './conditions';
+import { getUserPlate, monitoringPpollingData, orderRealTimeMonitoringPpollingData } from './live';
+import { HOME } from './routes';
+import type { ChargingCtx } from './services';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export const START_FAILED_AT_PILE = '请重新插枪充电或换一台电桩进行充电';
+/** The overlay closes when the counter reaches exactly this many seconds. */
+export const OVERLAY_SECONDS = 240;
+
+/** Start command (`scanCode`). A command already on its way is not sent twice. */
+export async function scanCode(ctx: ChargingCtx): Promise<void> {
+  const { s, svc, rt } = ctx;
+  if (rt.starting || s.startTimer !== null) return;
+  rt.starting = true;
+  s.view.prepay = false;
+  s.view.starting = true;
+  try {
+    const res = await svc.api.electricpile_start({ equipmentCodeAndGun: s.poll.equipmentCodeAndGun, isParallelCharge: s.chargeMode });
+    if (res.code === 200) {
+      const reply = (isRecord(res.data) ? res.data : {}) as Partial<StartReply>;
+      s.paymentTypes = reply.paymentTypes ?? '';
+      svc.storage.set(KEYS.paymentTypes, s.paymentTypes);
+      renewSession(svc.storage, reply.token ?? null, svc.now());
+      rt.awaitingStart = true;
+      // Hidden meanwhile: the next show restarts the polling.
+      if (rt.visible) findLog(ctx);
+    } else if (res.code === 203) {
+      openFallToStart(ctx, res.msg, null);
+      s.view.starting = false;
+      s.isShow = false;
+    } else {
+      // Neither accepted nor refused: nothing will report back, so the overlay must not stay.
+      s.view.starting = false;
+      const home = await svc.confirm({ title: '启动失败', content: res.msg || '启动失败,请稍后再试', showCancel: false, confirmText: '返回首页' });
+      if (home) svc.switchTab(buildUrl(HOME));
+    }
+  } finally {
+    rt.starting = false;
+  }
+}
+
+export function clearStartPolling(ctx: ChargingCtx): void {
+  const { s } = ctx;
+  if (s.startTimer !== null) clearInterval(s.startTimer);
+  if (s.countdownTimer !== null) clearInterval(s.countdownTimer);
+  s.startTimer = null;
+  s.countdownTimer = null;
+}
+
+/** Start polling: the seconds counter goes on from `percents`; the gun log is asked every second. */
+export function findLog(ctx: ChargingCtx): void {
+  const { s } = ctx;
+  clearStartPolling(ctx);
+  s.countdownTimer = setInterval(() => {
+    s.percents += 1;
+    if (s.percents === OVERLAY_SECONDS) s.view.starting = false;
+  }, 1000);
+  void getUserBlance(ctx);
+  s.startTimer = setInterval(() => void getPoll(ctx), 1000);
+}
+
+/** One gun-log query. A reply that finds the polling over (page hidden, start decided) changes nothing. */
+export async function getPoll(ctx: ChargingCtx): Promise<void> {
+  const { s, svc } = ctx;
+  let res;
+  try {
+    res = await svc.api.chargingGunLog_selectGunLog({ equipmentCodeAndGun: s.poll.equipmentCodeAndGun });
+  } catch {
+    return; // one lost poll: the next second asks again
+  }
+  if (s.startTimer === null || !ctx.rt.visible) return;
+  if (res.code === 203) {
+    startFailed(ctx);
+    return;
+  }
+  if (res.code !== 200 || !isRecord(res.data)) return;
+  const log = res.data as Partial<GunLog>;
+  if (log.workStatus === 1) {
+    const seconds = secondsSince(log.createTime, svc.now());
+    if (seconds !== null) s.percents = seconds;
+    s.startState = 1;
+  } else if (log.workStatus === 2) {
+    ctx.rt.awaitingStart = false;
+    svc.hideToast();
+    s.seqId = typeof log.startChargeSeq === 'string' ? log.startChargeSeq : String(log.startChargeSeq ?? '');
+    s.isShow = true;
+    void getUserBlance(ctx);
+    s.view.starting = false;
+    clearStartPolling(ctx);
+    void getUserPlate(ctx);
+    void orderRealTimeMonitoringPpollingData(ctx);
+    monitoringPpollingData(ctx);
+  } else if (log.workStatus === 3) {
+    startFailed(ctx);
+  }
+}
+
+function startFailed(ctx: ChargingCtx): void {
+  ctx.rt.awaitingStart = false;
+  ctx.s.view.starting = false;
+  ctx.svc.hideToast();
+  clearStartPolling(ctx);
+  openFallToStart(ctx, START_FAILED_AT_PILE, null);
+}
+
+/** Opens `FallToStart`; its refund countdown starts with the first opening and is never set back. */
+export function openFallToStart(ctx: ChargingCtx, reason: string, station: string | null): void {
+  const fall = ctx.s.view.fallToStart;
+  fall.reason = reason ?? '';
+  fall.station = station;
+  fall.connector = ctx.s.poll.equipmentCodeAndGun;
+  fall.show = true;
+  if (!fall.counting) {
+    fall.counting = true;
+    runRefundCountdown(ctx);
+  }
+}
+
+/** Also resumes the countdown after the page was hidden. */
+export function runRefundCountdown(ctx: ChargingCtx): void {
+  const fall = ctx.s.view.fallToStart;
+  if (ctx.rt.refundTimer !== null || fall.countdown <= 0 || !ctx.rt.visible) return;
+  ctx.rt.refundTimer = setInterval(() => {
+    fall.countdown -= 1;
+    if (fall.countdown <= 0) {
+      fall.countdown = 0;
+      clearRefundCountdown(ctx);
+    }
+  }, 1000);
+}
+
+export function clearRefundCountdown(ctx: ChargingCtx): void {
+  if (ctx.rt.refundTimer !== null) clearInterval(ctx.rt.refundTimer);
+  ctx.rt.refundTimer = null;
+}
+
+/** "退款" of `FallToStart`. */
+export function refund(ctx: ChargingCtx): void {
+  const { s, svc } = ctx;
+  if (s.view.fallToStart.countdown !== 0) {
+    svc.toast('倒计时结束后才能退款');
+    return;
+  }
+  s.view.fallToStart.show = false;
+  svc.api.recharge_refundNew({}).then(
+    (res) => svc.toast(res.msg, { duration: 3000 }),
+    () => undefined,
+  );
+  setTimeout(() => svc.switchTab(buildUrl(HOME)), 2000);
+}
+
+/** "重新扫码" of `FallToStart`: home, then the tab bar's scan. */
+export function scanAgain(ctx: ChargingCtx): void {
+  ctx.s.view.fallToStart.show = false;
+  ctx.svc.switchTab(buildUrl(HOME));
+  setTimeout(() => ctx.svc.scanToCharge(), 800);
+}
+
+/** The close picture and "返回" of `FallToStart`. */
+export function leaveFallToStart(ctx: ChargingCtx): void {
+  ctx.s.view.fallToStart.show = false;
+  ctx.svc.switchTab(buildUrl(HOME));
+}

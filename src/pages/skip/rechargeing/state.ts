@@ -1,0 +1,156 @@
+// The charging page's state record (the documented fields and their first values) and what its popups show.
+import type { ChargingConditions, LiveData, GunTariffPeriod } from '@contract/charging';
+import type { DictItem } from '@contract/wire';
+import type { TariffPeriod } from '@/logic/tariff';
+
+export type Flag = 1 | 2;
+
+export interface LiveRecord extends Partial<LiveData> {
+  startChargeSeq: string;
+  /** kW with two decimals, added by the page */
+  power?: string;
+}
+
+export interface ChargingState {
+  poll: { equipmentCodeAndGun: string };
+  pileNumber: string;
+  stationId: string | number;
+  seatStationId: string | number;
+  subMerchantId: string | null;
+  flowPathLogic: { occupy: Flag; floorLock: Flag; addCar: Flag; spear: Flag; isFiring: Flag };
+  chooseToComplete: boolean;
+  chargeMode: number;
+  timeAppointment: string;
+  model: { licensePlate: string; vehicleType: string | number };
+  carDicode: DictItem[];
+  upperLimitMoney: string | number;
+  miniPrice: string | number;
+  userMoney: Partial<ChargingConditions>;
+  chargingGoldRecharge: boolean;
+  isInvoicing: number;
+  price: string;
+  priceLeft: string;
+  pricecenter: string;
+  priceMiddle: string;
+  priceRight: string;
+  money: number;
+  isInputFocus: boolean;
+  Recharge: boolean;
+  text: string;
+  paymentTypes: string | number;
+  balance: string;
+  balanceType: string;
+  percents: number;
+  startState: number;
+  startTimer: ReturnType<typeof setInterval> | null;
+  countdownTimer: ReturnType<typeof setInterval> | null;
+  monitoringTimer: ReturnType<typeof setInterval> | null;
+  endTimer: ReturnType<typeof setInterval> | null;
+  seqId: string;
+  chargingStatus: string;
+  isShow: boolean;
+  chargingInformation: LiveRecord;
+  stop: '1' | '2';
+  endState: boolean;
+  stopText: string;
+  nowPriceData: string;
+  priceData: Array<TariffPeriod | GunTariffPeriod>;
+  isUseNewElectricityPrice: number | string;
+  licensePlateNumber: string;
+  memberVehicleId: string | number;
+  chargingMethod: string | number;
+  chargingType: string | number;
+  twoVehicleUnitPrice: string;
+  twoVehicleUnitPower: unknown[];
+  twoVehicleUniId: string;
+  chargeDtail: unknown[];
+  /** the inserted-gun check's value of the same name, kept beside the record */
+  isParallelCharge: number | string;
+  /** what the popups of the page show */
+  view: ChargingView;
+}
+
+export interface ChargingView {
+  /** the starting overlay */
+  starting: boolean;
+  bulletWindow: { show: boolean; count: number };
+  remind: { show: boolean; current: string; limit: string; amount: string };
+  seizeAseat: { show: boolean; current: string; limit: string; amount: string };
+  vehicle: boolean;
+  fallToStart: { show: boolean; reason: string; station: string | null; connector: string; countdown: number; counting: boolean };
+  stopCharging: boolean;
+  /** hooks of the payments issue and of the charging-mode issue: open flags their popups will read */
+  prepay: boolean;
+  paymentPopup: { show: boolean; amount: string | number; stationId: string | number };
+  chooseMethod: { show: boolean; isParallelCharge: number | string; isReserve: number | string };
+}
+
+export function createState(): ChargingState {
+  return {
+    poll: { equipmentCodeAndGun: '' },
+    pileNumber: '',
+    stationId: '',
+    seatStationId: '',
+    subMerchantId: null,
+    flowPathLogic: { occupy: 1, floorLock: 1, addCar: 1, spear: 1, isFiring: 1 },
+    chooseToComplete: false,
+    chargeMode: 1,
+    timeAppointment: '',
+    model: { licensePlate: '', vehicleType: '' },
+    carDicode: [],
+    upperLimitMoney: '',
+    miniPrice: '',
+    userMoney: {},
+    chargingGoldRecharge: false,
+    isInvoicing: 0,
+    price: '40',
+    priceLeft: '30',
+    pricecenter: '40',
+    priceMiddle: '50',
+    priceRight: '100',
+    money: 1,
+    isInputFocus: false,
+    Recharge: false,
+    text: '',
+    paymentTypes: '',
+    balance: '',
+    balanceType: '',
+    percents: 0,
+    startState: 0,
+    startTimer: null,
+    countdownTimer: null,
+    monitoringTimer: null,
+    endTimer: null,
+    seqId: '',
+    chargingStatus: '',
+    isShow: false,
+    chargingInformation: { startChargeSeq: '' },
+    stop: '1',
+    endState: false,
+    stopText: '',
+    nowPriceData: '',
+    priceData: [],
+    isUseNewElectricityPrice: 0,
+    licensePlateNumber: '',
+    memberVehicleId: '',
+    chargingMethod: '',
+    chargingType: '',
+    twoVehicleUnitPrice: '',
+    twoVehicleUnitPower: [],
+    twoVehicleUniId: '',
+    chargeDtail: [],
+    isParallelCharge: '',
+    view: {
+      starting: false,
+      bulletWindow: { show: false, count: 0 },
+      remind: { show: false, current: '', limit: '', amount: '' },
+      seizeAseat: { show: false, current: '', limit: '', amount: '' },
+      vehicle: false,
+      fallToStart: { show: false, reason: '', station: null, connector: '', countdown: 20, counting: false },
+      stopCharging: false,
+      prepay: false,
+      paymentPopup: { show: false, amount: '', stationId: '' },
+      chooseMethod: { show: false, isParallelCharge: '', isReserve: '' },
+    },
+  };
+}

@@ -1,0 +1,94 @@
+// A scripted stand-in for the page's services, for driving the steps under fake timers without a DOM.
+import type { OperationName } from '@contract/operations';
+import type { Catalogue } from '@/api';
+import type { PayHandoffReturn } from '@/platform';
+import { createCtx, type ChargingCtx, type ChargingServices } from './services';
+import { createState } from './state';
+
+export interface Envelope {
+  code: number;
+  msg?: string;
+  data?: unknown;
+}
+
+/** A reply, a transport failure (Error), a reply promised later, or a list used one by one (the last repeats). */
+export type Script = Envelope | Error | Promise<Envelope> | ((params: Record<string, unknown>) => Envelope | Error | Promise<Envelope>);
+
+export interface Harness {
+  ctx: ChargingCtx;
+  calls: Array<{ op: OperationName; params: Record<string, unknown> }>;
+  /** names of the operations sent, in order */
+  ops(): OperationName[];
+  sent(op: OperationName): Array<Record<string, unknown>>;
+  reply(op: OperationName, ...scripts: Script[]): void;
+  toasts: string[];
+  loading: string[];
+  nav: string[];
+  storage: Map<string, unknown>;
+  returns: PayHandoffReturn[];
+  /** answers of the next dialogs; true confirms */
+  dialogs: boolean[];
+  scans: number;
+}
+
+export function harness(options: { storage?: Record<string, unknown> } = {}): Harness {
+  const scripts = new Map<OperationName, Script[]>();
+  const h: Harness = {
+    ctx: null as unknown as ChargingCtx,
+    calls: [],
+    ops: () => h.calls.map((c) => c.op),
+    sent: (op) => h.calls.filter((c) => c.op === op).map((c) => c.params),
+    reply(op, ...list) {
+      scripts.set(op, list);
+    },
+    toasts: [],
+    loading: [],
+    nav: [],
+    storage: new Map(Object.entries(options.storage ?? { BussinessToken: 'token', expireTime: Date.now() + 86_400_000 })),
+    returns: [],
+    dialogs: [],
+    scans: 0,
+  };
+  const api = new Proxy(
+    {},
+    {
+      get: (_t, op: string) => (params: Record<string, unknown> = {}) => {
+        h.calls.push({ op: op as OperationName, params });
+        const list = scripts.get(op as OperationName);
+        let script: Script | undefined = list && (list.length > 1 ? list.shift() : list[0]);
+        if (typeof script === 'function') script = script(params);
+        if (script === undefined) return Promise.resolve({ code: 404, msg: `not scripted: ${op}`, data: null });
+        if (script instanceof Error) return Promise.reject(script);
+        return Promise.resolve(script).then((r) => ({ msg: '', data: null, ...r }));
+      },
+    },
+  ) as Catalogue;
+  const svc: ChargingServices = {
+    api,
+    storage: {
+      get: (key) => (h.storage.has(key) ? h.storage.get(key) : ''),
+      set: (key, value) => void h.storage.set(key, value),
+    },
+    toast: (title) => void h.toasts.push(String(title)),
+    hideToast: () => undefined,
+    showLoading: (title) => void h.loading.push(title),
+    hideLoading: () => void h.loading.push('hide'),
+    confirm: () => Promise.resolve(h.dialogs.shift() ?? true),
+    navigateTo: (url) => void h.nav.push(`navigateTo ${url}`),
+    redirectTo: (url) => void h.nav.push(`redirectTo ${url}`),
+    navigateBack: () => void h.nav.push('navigateBack'),
+    switchTab: (url) => void h.nav.push(`switchTab ${url}`),
+    takeReturnValue: () => h.returns.shift() ?? null,
+    scanToCharge: () => void (h.scans += 1),
+    openCustomerService: () => undefined,
+    now: () => Date.now(),
+  };
+  h.ctx = createCtx(createState(), svc);
+  h.ctx.rt.visible = true;
+  return h;
+}
+
+/** Lets scripted replies and the steps awaiting them run (no timer needed). */
+export async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
