@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@/api';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform, ScriptedReply } from '@/platform/fake';
 import { loggedIn, settle, startTestApp, type TestApp } from '@/testing/harness';
 import { payAggregated, payDirect, payOccupancyByHandoff, prepayCharge } from './payment';
 
@@ -71,7 +71,7 @@ describe('payment hand-off', () => {
 describe('direct channel', () => {
   const topUp = () => api.recharge_recharge({ rechargeAmount: 50, mchId: '', equipmentCode: '88010101010101', AndGun: '01', rechargeType: 0 });
 
-  it.each<[string, object, Array<'paid' | 'cancel' | 'fail'>, boolean, string[], boolean]>([
+  it.each<[string, ScriptedReply, Array<'paid' | 'cancel' | 'fail'>, boolean, string[], boolean]>([
     ['a paid sheet', body(200, SHEET), ['paid'], true, [], true],
     ['a cancelled sheet', body(200, SHEET), ['cancel'], false, [], true],
     ['a failed sheet', body(200, SHEET), ['fail'], false, [], true],
@@ -110,7 +110,7 @@ describe('direct channel', () => {
 });
 
 describe('aggregated channel', () => {
-  it.each<[string, object, string[]]>([
+  it.each<[string, ScriptedReply, string[]]>([
     ['a paid sheet', body(200, { pay_info: JSON.stringify(SHEET) }), ['支付成功']],
     ['a refusal', body(203, null, '订单已支付或已关闭'), ['订单已支付或已关闭']],
     ['another code', body(401, null, '登录已失效'), ['支付失败']],
