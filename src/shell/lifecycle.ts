@@ -33,3 +33,13 @@ export function onUnload(handler: () => void): void {
 export function onReachBottom(handler: () => void): void {
   usePage().hooks.reachBottom.push(handler);
 }
+
+/** The title bar's way home of this page; call while the page sets up. */
+export function useHomeButton(): { hide(): void } {
+  const page = usePage();
+  return {
+    hide: () => {
+      page.homeHidden.value = true;
+    },
+  };
+}

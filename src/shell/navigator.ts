@@ -1,6 +1,6 @@
 // The page stack. Mini-program semantics: pages stay alive (mounted, with their state) while covered; tab
 // pages stay alive once opened; each page gets load/show/hide/unload at the moments a mini-program gives them.
-import { markRaw, shallowReactive, type Component } from 'vue';
+import { markRaw, shallowReactive, shallowRef, type Component } from 'vue';
 import type { NavigationHost } from '@/platform';
 import { log } from '@/platform/log';
 import { buildUrl, parseUrl, type Query } from '@/logic/route';
@@ -23,6 +23,8 @@ export class PageInstance {
   readonly hooks: PageHooks = { load: [], show: [], hide: [], unload: [], reachBottom: [] };
   /** Picture of this page's share card, when it has one. */
   shareUrl = '';
+  /** The page hid the title bar's way home (it has one when it is the bottom page and no tab). */
+  readonly homeHidden = shallowRef(false);
   private resolveMounted!: () => void;
   readonly mounted = new Promise<void>((resolve) => (this.resolveMounted = resolve));
 
