@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HttpRequest } from '@/platform';
+import { loggedIn, settle, startTestApp, type TestApp } from '@/testing/harness';
+
+let t: TestApp;
+afterEach(() => t?.unmount());
+
+const ok = (data: unknown) => ({ body: { code: 200, msg: '操作成功', data } });
+
+const QUIET = [
+  '/comment/list',
+  '/dictItem/selectByCode',
+  '/occupyRule/occupyRuleByStationIds',
+  '/powerStation/detailsPageData',
+  '/chargeOrder/whetherExistenceOrder',
+  '/powerStation/listPageStation',
+];
+
+const favourite = (id: number, extra: Record<string, unknown> = {}) => ({
+  stationId: id,
+  stationName: `站点${id}`,
+  address: `地址${id}`,
+  lowestPrice: 48000,
+  fastChargingIdle: 1,
+  fastTotalGuns: 4,
+  slowChargingIdle: 2,
+  slowTotalGuns: 3,
+  mainEntrancePicture: null,
+  ...extra,
+});
+
+async function open(pages: unknown[][], storage: Record<string, unknown> = loggedIn()): Promise<void> {
+  t = await startTestApp({
+    route: 'pages/collection/collection',
+    storage,
+    setup(fake) {
+      fake.reply('/collection/list', (req: HttpRequest) => ok({ list: pages[(req.data.page as number) - 1] ?? [] }));
+      // the pages the list leads to stay quiet
+      for (const path of QUIET) fake.reply(path, { hang: true });
+    },
+  });
+  await settle();
+}
+
+async function reachBottom(): Promise<void> {
+  for (const hook of t.navigator.top!.hooks.reachBottom) hook();
+  await settle();
+}
+
+const cards = () => [...t.topEl().querySelectorAll<HTMLElement>('.fav-card')];
+
+describe('favourites list', () => {
+  it('shows each favourite with its lowest price unrounded and its guns, and opens its details', async () => {
+    await open([[favourite(1, { lowestPrice: 123 }), favourite(7)]]);
+    expect(t.fake.storage.get('isType')).toBe(true);
+    expect(t.fake.sent('/collection/list')[0].data).toMatchObject({ chargingType: '1', page: 1, limit: 10, more: true });
+    expect(cards().map((c) => c.querySelector('.fav-card__price')!.textContent)).toEqual(['￥0.00123/度', '￥0.48/度']);
+    expect(cards()[1].querySelector('.fav-card__guns')!.textContent!.replace(/\s+/g, '')).toBe('快闲1/总4慢闲2/总3');
+    cards()[1].click();
+    await t.navigator.idle();
+    expect(t.navigator.top?.route).toBe('pages/details/details');
+    expect(t.navigator.top?.query).toEqual({ id: '7' });
+  });
+
+  it('asks once more after exactly ten; the empty page ends paging and the ten stay', async () => {
+    await open([Array.from({ length: 10 }, (_, i) => favourite(i + 1))]);
+    await reachBottom();
+    await reachBottom();
+    expect(t.fake.sent('/collection/list').map((r) => r.data.page)).toEqual([1, 2]);
+    expect(cards()).toHaveLength(10);
+    expect(t.topEl().textContent).not.toContain('快去选择心怡的充电桩偷偷收藏起来把！');
+    expect(t.topEl().textContent).not.toContain('暂无数据');
+  });
+
+  it('invites a member without favourites to the home tab', async () => {
+    await open([[]]);
+    expect(t.topEl().textContent).toContain('快去选择心怡的充电桩偷偷收藏起来把！');
+    const go = [...t.topEl().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '去选充电站')!;
+    go.click();
+    await t.navigator.idle();
+    expect(t.navigator.top?.route).toBe('pages/index/index');
+  });
+
+  it('loads nothing without a session, nor on a refused answer, and shows "暂无数据"', async () => {
+    await open([[favourite(1)]], {});
+    expect(t.fake.sent('/collection/list')).toHaveLength(0);
+    expect(t.topEl().textContent).toContain('暂无数据');
+    await reachBottom();
+    expect(t.fake.sent('/collection/list')).toHaveLength(0);
+    t.unmount();
+
+    t = await startTestApp({
+      route: 'pages/collection/collection',
+      storage: loggedIn(),
+      setup: (fake) => fake.reply('/collection/list', { body: { code: 401, msg: '登录已失效,请重新登录', data: null } }),
+    });
+    await settle();
+    expect(cards()).toHaveLength(0);
+    expect(t.topEl().textContent).toContain('暂无数据');
+  });
+});

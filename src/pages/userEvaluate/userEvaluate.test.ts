@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HttpRequest } from '@/platform';
+import { settle, startTestApp, type TestApp } from '@/testing/harness';
+
+let t: TestApp;
+afterEach(() => t?.unmount());
+
+const ok = (data: unknown) => ({ body: { code: 200, msg: '操作成功', data } });
+
+/** 25 comments of station 1, newest first; every fifth without tags. */
+const comments = Array.from({ length: 25 }, (_, i) => ({
+  commentId: 100 - i,
+  phone: `1390000${String(1000 + i)}`,
+  commentLevel: (i % 5) + 1,
+  createTime: `2025-11-${String(25 - i).padStart(2, '0')} 10:00:00`,
+  commentFilter: i % 5 === 0 ? '' : '1,2',
+  commentContent: `评价${i}`,
+}));
+
+async function reachBottom(): Promise<void> {
+  for (const hook of t.navigator.top!.hooks.reachBottom) hook();
+  await settle();
+}
+
+describe('station comments', () => {
+  it('shows 25 comments after three loads; a fourth bottom sends nothing', async () => {
+    t = await startTestApp({
+      route: 'pages/userEvaluate/userEvaluate?id=1',
+      setup(fake) {
+        fake.reply('/dictItem/selectByCode', ok([{ dictCode: 20007, itemValue: '1', itemText: '充电快' }, { dictCode: 20007, itemValue: '2', itemText: '环境好' }]));
+        fake.reply('/comment/list', (req: HttpRequest) => {
+          const page = req.data.page as number;
+          return ok({ list: comments.slice((page - 1) * 10, page * 10) });
+        });
+      },
+    });
+    await settle();
+    expect(t.fake.sent('/dictItem/selectByCode')[0].data.dictCode).toBe('20007');
+    await reachBottom();
+    await reachBottom();
+    await reachBottom();
+    expect(t.fake.sent('/comment/list').map((r) => [r.data.page, r.data.limit, r.data.stationId])).toEqual([
+      [1, 10, 1],
+      [2, 10, 1],
+      [3, 10, 1],
+    ]);
+    const items = [...t.topEl().querySelectorAll<HTMLElement>('.comment')];
+    expect(items).toHaveLength(25);
+    expect(items[0].querySelector('.comment__phone')!.textContent).toBe('139****1000');
+    expect(items[0].querySelector('.comment__tags')).toBeNull();
+    expect([...items[1].querySelectorAll('.comment__tag')].map((e) => e.textContent)).toEqual(['充电快', '环境好']);
+    expect(items[1].querySelectorAll('.comment__stars .is-lit')).toHaveLength(2);
+    expect(items[24].querySelector('.comment__content')!.textContent).toBe('评价24');
+  });
+
+  it('shows nothing for a station without comments, or an answer of the wrong shape', async () => {
+    t = await startTestApp({
+      route: 'pages/userEvaluate/userEvaluate?id=3',
+      setup(fake) {
+        fake.reply('/dictItem/selectByCode', ok([]));
+        fake.reply('/comment/list', ok({ list: [] }), ok('oops'));
+      },
+    });
+    await settle();
+    await reachBottom();
+    expect(t.topEl().querySelectorAll('.comment')).toHaveLength(0);
+    expect(t.fake.sent('/comment/list')).toHaveLength(1);
+  });
+});
