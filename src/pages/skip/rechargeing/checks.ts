@@ -4,11 +4,9 @@
 import type { InsertedGun, OccupancyAnswer } from '@contract/charging';
 import type { DictItem } from '@contract/wire';
 import { gunCount, occupancyTexts, splitConnector } from '@/logic/charging';
-import { buildUrl } from '@/logic/route';
-import { electricpile_queryChargingConditions, operatorFlag } from './conditions';
+import { electricpile_queryChargingConditions, gunPricing, operatorFlag } from './conditions';
 import { openFallToStart } from './start';
 import type { ChargingCtx } from './services';
-import { HOME } from './routes';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -106,6 +104,8 @@ export function submitSper(ctx: ChargingCtx, gun: string): Promise<void> {
   const { s } = ctx;
   s.view.bulletWindow.show = false;
   s.poll.equipmentCodeAndGun = splitConnector(s.poll.equipmentCodeAndGun).equipmentCode + gun;
+  // The first show priced the "00" connector, which has no tariff: price the chosen gun.
+  void gunPricing(ctx);
   return goFlowPathLogic(ctx);
 }
 
@@ -122,10 +122,9 @@ export function paymentOfOccupyingAmount(ctx: ChargingCtx): void {
   openPaymentPopup(ctx, ctx.s.upperLimitMoney, ctx.s.seatStationId);
 }
 
-/** "取消" of `seizeAseat`. */
-export function cancelSeizeAseat(ctx: ChargingCtx): void {
+/** `closePopup` of `seizeAseat` (its "取消" has already gone home). */
+export function closeSeizeAseat(ctx: ChargingCtx): void {
   ctx.s.view.seizeAseat.show = false;
-  ctx.svc.switchTab(buildUrl(HOME));
 }
 
 /**
