@@ -2,6 +2,7 @@ import { chromium, expect, test, type Page } from '@playwright/test';
 import { routes } from '../src/shell/registry';
 import { writeQrVideo } from './support/camera';
 import { baseURL, chromiumArgs, chromiumPath, phone } from './support/env';
+import { loginAs } from './support/session';
 
 const top = (page: Page) => page.locator('.lm-page--top');
 const title = (page: Page) => top(page).locator('.lm-titlebar__title');
@@ -36,6 +37,8 @@ test('a deep link opens its page; the back button goes back one page', async ({ 
   await expect(title(page)).toHaveText('充值');
   await expect(page).toHaveTitle('充值');
 
+  // Logged in, so that the charging page stays on top instead of asking for a log-in.
+  await loginAs(page, '13800000007');
   await page.goto('/');
   await top(page).locator('.lm-tabbar').getByText('输入编号充').click({ force: true });
   const popup = top(page).locator('.terminal-popup');
@@ -81,7 +84,9 @@ async function withCamera(text: string | null, journey: (page: Page) => Promise<
   });
   try {
     const context = await browser.newContext({ ...phone, baseURL, permissions: ['geolocation', 'camera'] });
-    await journey(await context.newPage());
+    const page = await context.newPage();
+    await loginAs(page, '13800000007');
+    await journey(page);
   } finally {
     await browser.close();
   }

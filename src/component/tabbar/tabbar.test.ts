@@ -12,6 +12,11 @@ function button(root: HTMLElement, text: string): HTMLElement {
   return hit;
 }
 
+/** The charging page opened (it may have put the log-in page over itself). */
+function chargingPage() {
+  return t.navigator.frames.find((p) => p.route === 'pages/skip/rechargeing');
+}
+
 async function tap(el: HTMLElement): Promise<void> {
   el.click();
   await flushPromises();
@@ -37,15 +42,14 @@ describe('tab bar', () => {
     t = await startTestApp();
     t.fake.scans.push('https://lumava.example/miniprogram/3020100000000101');
     await tap(button(t.topEl(), '扫码充'));
-    expect(t.navigator.top?.route).toBe('pages/skip/rechargeing');
-    expect(t.navigator.top?.query).toEqual({ result: '3020100000000101' });
+    expect(chargingPage()?.query).toEqual({ result: '3020100000000101' });
   });
 
   it('carries a scanned text with "&" and "#" whole, without changing the route', async () => {
     t = await startTestApp();
     t.fake.scans.push('30201&seqId=9#x');
     await tap(button(t.topEl(), '扫码充'));
-    expect(t.navigator.top?.query).toEqual({ result: '30201&seqId=9#x' });
+    expect(chargingPage()?.query).toEqual({ result: '30201&seqId=9#x' });
   });
 
   it('toasts a failed or cancelled scan and opens nothing', async () => {
@@ -73,7 +77,6 @@ describe('tab bar', () => {
     await flushPromises();
     expect(input.value).toBe('12.34');
     await tap(button(popup, '确定'));
-    expect(t.navigator.top?.route).toBe('pages/skip/rechargeing');
-    expect(t.navigator.top?.query).toEqual({ result: '12.34' });
+    expect(chargingPage()?.query).toEqual({ result: '12.34' });
   });
 });

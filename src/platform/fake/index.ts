@@ -83,7 +83,10 @@ export interface FakePlatform {
   opened: { maps: MapTarget[]; phones: string[]; shares: ShareContent[]; payments: PaymentSheet[]; launches: string[] };
   /** Scripts the replies of one operation path ("/dictItem/selectByCode"); the last one repeats. */
   reply(path: string, ...scripts: Script[]): void;
-  /** The reply of every operation not scripted (HTTP 404, so the call rejects, unless set). */
+  /**
+   * The reply of every operation not scripted: by default a refusal with nothing to show, so that pages
+   * which load more than a test looks at stay quiet. Set `{ status: 404, … }` to make such calls reject.
+   */
   fallback: ScriptedReply;
   /** What the next scans give: a text, or an Error for a failed or cancelled scan. */
   scans: Array<string | Error>;
@@ -129,7 +132,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     paymentReturns: [],
     paymentOutcomes: [],
     shareServices: ['weixin'],
-    fallback: { status: 404, body: { code: 404, msg: 'not scripted', data: null } },
+    fallback: { status: 200, body: { code: 404, msg: '', data: null } },
     reply(path, ...list) {
       scripts.set(path, list);
     },
