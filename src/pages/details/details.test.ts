@@ -329,7 +329,8 @@ describe('scan to charge', () => {
     ['8801010101010101', { result: '8801010101010101' }],
     [`https://lumava.example.com/a/miniprogram/8801010101010101`.padStart(57, 'x'), { result: '8801010101010101' }],
   ])('opens the charging page for %s', async (scanned, query) => {
-    await open('pages/details/details?id=1', { setup: (fake) => fake.scans.push(scanned) });
+    // Logged in: without a session the charging page puts the log-in page on top of itself.
+    await open('pages/details/details?id=1', { setup: (fake) => fake.scans.push(scanned) }, loggedIn());
     await tap(button('扫码充电'));
     expect(t.fake.calls).toContain('scanCode');
     expect(t.navigator.top?.route).toBe('pages/skip/rechargeing');
