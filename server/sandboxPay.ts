@@ -36,6 +36,26 @@ export function registerCashierRoutes(app: FastifyInstance, deps: { db: Db; conf
       return { code: 200, msg: '操作成功', data };
     });
 
+    // What the money did for a member: the balance and its latest movements, newest first.
+    scope.get('/__sandbox/pay/ledger', async (req, reply) => {
+      const phone = (req.query as { phone?: unknown }).phone;
+      if (typeof phone !== 'string' || phone === '') return reply.status(400).send(fail(400, 'phone 必填'));
+      const member = deps.db.prepare('SELECT id, balance FROM member WHERE phone = ? AND deleted = 0').get(phone) as
+        | { id: number; balance: number }
+        | undefined;
+      if (!member) return reply.status(404).send(fail(404, `没有手机号为 ${phone} 的会员`));
+      const moves = deps.db
+        .prepare(
+          `SELECT type, scene, amount, balanceAfter, remarks, rechargeOrderNo, orderId FROM balance_change
+           WHERE memberId = ? ORDER BY balanceChangeId DESC LIMIT 20`,
+        )
+        .all(member.id);
+      const orders = deps.db
+        .prepare('SELECT rechargeOrderNo, kind, rechargeAmount, status FROM pay_order WHERE memberId = ? ORDER BY rowid DESC LIMIT 20')
+        .all(member.id);
+      return { code: 200, msg: '操作成功', data: { balance: member.balance, moves, orders } };
+    });
+
     scope.post('/__sandbox/pay/confirm', async (req, reply) => {
       const sheet = sheetOf(req.body);
       if (!sheet) return reply.status(400).send(fail(400, `${SHEET_FIELDS.join(', ')} 必填`));

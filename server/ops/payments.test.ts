@@ -69,6 +69,15 @@ describe('prepayment orders and the cashier', () => {
     expect(balanceOf(members.zeroBalance)).toBe(40);
     expect(one<{ n: number }>("SELECT count(*) AS n FROM balance_change WHERE rechargeOrderNo = ?", order.rechargeOrderNo).n).toBe(1);
     expect(one<{ status: number }>('SELECT status FROM pay_order WHERE rechargeOrderNo = ?', order.rechargeOrderNo).status).toBe(1);
+    const ledger = await server.app.inject({ method: 'GET', url: `/__sandbox/pay/ledger?phone=${members.zeroBalance}` });
+    expect(ledger.json().data).toMatchObject({
+      balance: 40,
+      moves: [{ type: 0, amount: 40, remarks: '余额充值', rechargeOrderNo: order.rechargeOrderNo }],
+      orders: [{ rechargeOrderNo: order.rechargeOrderNo, kind: 'balance', status: 1 }],
+    });
+    // The cashier's routes answer on loopback only.
+    const remote = await server.app.inject({ method: 'POST', url: '/__sandbox/pay/confirm', remoteAddress: '192.0.2.7', payload: sheet });
+    expect(remote.statusCode).toBe(403);
 
     // A second sheet of an order already paid is refused, and nothing moves.
     const again = await call(token, '/huifupay/transactions', {
