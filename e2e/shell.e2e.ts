@@ -28,7 +28,8 @@ test('the tab bar switches between the home and me tabs', async ({ page }) => {
 test('every registered route opens by its address with its title', async ({ page }) => {
   for (const { route, title: expected } of routes) {
     await page.goto(`/#/${route}`);
-    await expect(title(page), route).toHaveText(expected);
+    // The page that the address opened (it may have opened another over itself, like the log-in page).
+    await expect(page.locator(`.lm-page[data-route="${route}"] .lm-titlebar__title`), route).toHaveText(expected);
   }
 });
 
