@@ -193,16 +193,16 @@ describe('occupancy payments', () => {
     expect(nothing.json()).toMatchObject({ code: 203, msg: '没有待缴纳的占位订单' });
 
     const poor = await session(members.occupancyTopUp);
-    const refused = await call(poor, '/occupyOrder/deductChargingGold', { stationId: stations.occupancyBlock, occupyChannel: 7 }, 'GET');
+    const refused = await call(poor, '/occupyOrder/deductChargingGold', { stationId: stations.flagship, occupyChannel: 7 }, 'GET');
     expect(refused.json()).toMatchObject({ code: 203, msg: '充电金余额不足,请选择充值缴费' });
-    expect(unpaidAt(members.occupancyTopUp, stations.occupancyBlock).n).toBe(2);
+    expect(unpaidAt(members.occupancyTopUp, stations.flagship).n).toBe(2);
   });
 
   it('creates an occupancy order of the unpaid fees and settles it into those orders; fees paid meanwhile go to the balance', async () => {
     const token = await session(members.occupancyTopUp);
-    const before = unpaidAt(members.occupancyTopUp, stations.occupancyBlock);
-    expect(before.n).toBe(2);
-    const created = await call(token, '/occupyOrder/occupyRecharge', { rechargeType: 2, mchId: null, stationId: stations.occupancyBlock });
+    const before = unpaidAt(members.occupancyTopUp, stations.flagship);
+    expect(before).toEqual({ n: 2, fees: 60 });
+    const created = await call(token, '/occupyOrder/occupyRecharge', { rechargeType: 2, mchId: null, stationId: stations.flagship });
     const no = created.json().msg as string;
     const order = one<{ rechargeAmount: number; occupyOrderIds: string }>('SELECT rechargeAmount, occupyOrderIds FROM pay_order WHERE rechargeOrderNo = ?', no);
     expect(order.rechargeAmount).toBe(before.fees);
@@ -215,10 +215,10 @@ describe('occupancy payments', () => {
     const firstFee = one<{ occupyingFee: number }>('SELECT occupyingFee FROM occupy_order WHERE occupyOrderId = ?', firstId).occupyingFee;
 
     await confirm(sheet);
-    expect(unpaidAt(members.occupancyTopUp, stations.occupancyBlock).n).toBe(0);
+    expect(unpaidAt(members.occupancyTopUp, stations.flagship).n).toBe(0);
     expect(balanceOf(members.occupancyTopUp)).toBe(50 + firstFee);
 
-    const none = await call(token, '/occupyOrder/occupyRecharge', { rechargeType: 2, mchId: null, stationId: stations.occupancyBlock, occupyOrderIds: [firstId] });
+    const none = await call(token, '/occupyOrder/occupyRecharge', { rechargeType: 2, mchId: null, stationId: stations.flagship, occupyOrderIds: [firstId] });
     expect(none.json()).toMatchObject({ code: 203, msg: '没有待缴纳的占位订单' });
   });
 });

@@ -85,7 +85,7 @@ export const fixtures = {
     freeCharging: '13800000006',
     /** a never-used account: no orders, no vehicle, balance 0 */
     fresh: '13800000007',
-    /** unpaid occupancy orders at the block station, no charging gold, balance 50: pays them by top-up */
+    /** unpaid occupancy orders of 60 yuan blocking at the flagship station, no charging gold, balance 50: pays them by top-up */
     occupancyTopUp: '13800000009',
     /** a charge running at the flagship station and a pending reservation: both home-page prompts */
     prompts: '13800000008',

@@ -429,11 +429,15 @@ function seedOccupant(s: Seeder, occupant: number): void {
   s.ins.row('charging_gold_account', { memberId: occupant, stationId: st.occupancyBlock, balance: 150 });
 }
 
-/** Blocked at the block station with no charging gold there: the occupancy fees are paid by a top-up. */
+/**
+ * Blocked at the flagship station (two capped orders reach its 50 yuan limit) with no charging gold
+ * there: the occupancy fees are paid by a top-up. The flagship's many guns keep its journeys apart from
+ * those on the block station's single gun.
+ */
 function seedOccupantByTopUp(s: Seeder, memberId: number): void {
   const balance = new BalanceLedger(s, memberId);
-  balance.topUp(50, '2025-10-02 08:00:00', fixturePiles.occupancyBlock);
+  balance.topUp(50, '2025-10-02 08:00:00', fixturePiles.chooseGun);
   balance.save();
-  occupancyOrder(s, memberId, st.occupancyBlock, '2025-10-06 19:20:00', 24, {});
-  occupancyOrder(s, memberId, st.occupancyBlock, '2025-10-12 08:45:00', 31, { channel: 2 });
+  occupancyOrder(s, memberId, st.flagship, '2025-10-06 19:20:00', 100, {});
+  occupancyOrder(s, memberId, st.flagship, '2025-10-12 08:45:00', 95, { channel: 2 });
 }
