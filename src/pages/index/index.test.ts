@@ -137,6 +137,18 @@ describe('home list', () => {
     expect(footer()).toBe('加载中');
   });
 
+  it('takes a bare list of stations as a page, without lookups', async () => {
+    await start((fake) => {
+      network(fake, 0);
+      fake.reply('/powerStation/listPageStation', ok([station(1, { siteService: '2' }), station(2)]));
+    });
+    expect(cards()).toHaveLength(2);
+    expect(cards()[0].querySelector('.station-tag')!.textContent).toBe('免费WiFi');
+    expect(footer()).toBe('一次性最多展示30条');
+    expect(t.fake.sent('/powerStation/listPagePrice')).toHaveLength(0);
+    expect(t.fake.sent('/powerStation/listPageGuns')).toHaveLength(0);
+  });
+
   it('prices and counts each card from the lookups matched by stationId', async () => {
     await start((fake) => network(fake, 3));
     const [first, , third] = cards();
