@@ -180,15 +180,15 @@ describe('occupancy payments', () => {
       .balance;
 
   it('pays the whole amount of a station from charging gold, and refuses when there is too little gold or nothing to pay', async () => {
-    const token = await session(members.occupancy);
-    const { fees } = unpaidAt(members.occupancy, stations.occupancyBlock);
-    expect(fees).toBe(122);
+    const token = await session(members.occupancyByGold);
+    // 28 and 41 minutes after 10 free ones at 1 yuan a minute, each capped at 20
+    expect(unpaidAt(members.occupancyByGold, stations.occupancyBlock)).toEqual({ n: 2, fees: 38 });
     const paid = await call(token, '/occupyOrder/deductChargingGold', { stationId: stations.occupancyBlock, occupyChannel: 7 }, 'GET');
     expect(paid.json()).toMatchObject({ code: 200 });
-    expect(unpaidAt(members.occupancy, stations.occupancyBlock).n).toBe(0);
-    expect(goldAt(members.occupancy, stations.occupancyBlock)).toBe(28);
-    // The other station's orders are not touched.
-    expect(unpaidAt(members.occupancy, stations.occupancyRemind).n).toBe(2);
+    expect(unpaidAt(members.occupancyByGold, stations.occupancyBlock).n).toBe(0);
+    expect(goldAt(members.occupancyByGold, stations.occupancyBlock)).toBe(112);
+    // Another member's orders at the station are not touched.
+    expect(unpaidAt(members.occupancy, stations.occupancyBlock).n).toBe(11);
     const nothing = await call(token, '/occupyOrder/deductChargingGold', { stationId: stations.occupancyBlock, occupyChannel: 7 }, 'GET');
     expect(nothing.json()).toMatchObject({ code: 203, msg: '没有待缴纳的占位订单' });
 

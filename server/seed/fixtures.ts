@@ -79,7 +79,7 @@ export const fixtures = {
     enterprise: '13800000003',
     /** balance 0: every car start asks for a prepayment */
     zeroBalance: '13800000004',
-    /** eleven unpaid occupancy orders at the block station (and 150 of charging gold there), two at the remind station */
+    /** eleven unpaid occupancy orders at the block station, two at the remind station */
     occupancy: '13800000005',
     /** charges for free with balance 0 */
     freeCharging: '13800000006',
@@ -87,6 +87,8 @@ export const fixtures = {
     fresh: '13800000007',
     /** unpaid occupancy orders of 60 yuan blocking at the flagship station, no charging gold, balance 50: pays them by top-up */
     occupancyTopUp: '13800000009',
+    /** unpaid occupancy orders blocking at the block station, 150 of charging gold there, balance 30: pays them from gold */
+    occupancyByGold: '13800000010',
     /** a charge running at the flagship station and a pending reservation: both home-page prompts */
     prompts: '13800000008',
   },

@@ -200,12 +200,14 @@ export function seedMembers(db: Database): void {
   s.member(phones.freeCharging, '2025-09-01 08:00:00', { freeCharging: 1 });
   s.member(phones.fresh, '2025-11-20 10:00:00', { inviterId: demo });
   const occupantByTopUp = s.member(phones.occupancyTopUp, '2025-10-02 07:40:00');
+  const occupantByGold = s.member(phones.occupancyByGold, '2025-09-03 07:30:00');
 
   seedDemo(s, demo);
   seedVip(s, vip);
   seedEnterprise(s, boss);
   seedOccupant(s, occupant);
   seedOccupantByTopUp(s, occupantByTopUp);
+  seedOccupantByGold(s, occupantByGold);
 }
 
 function occupancyOrder(s: Seeder, memberId: number, stationId: number, start: string, minutes: number, opts: { orderId?: number; paid?: boolean; channel?: number } = {}): void {
@@ -420,13 +422,21 @@ function seedOccupant(s: Seeder, occupant: number): void {
   occupancyOrder(s, occupant, st.occupancyRemind, '2025-10-19 12:40:00', 22, { channel: 2 });
   occupancyOrder(s, occupant, st.occupancyBlock, '2025-08-10 19:00:00', 26, { paid: true });
   occupancyOrder(s, occupant, st.occupancyBlock, '2025-08-18 21:15:00', 14, { paid: true, channel: 5 });
-  // Charging gold at the block station, enough to pay its occupancy orders from it.
-  s.payOrder(occupant, 'charging_gold', 150, '2025-08-03 08:05:00', { rechargeType: 1, stationId: st.occupancyBlock });
+}
+
+/** Blocked at the block station with charging gold there, enough to pay the occupancy fees from it. */
+function seedOccupantByGold(s: Seeder, memberId: number): void {
+  const balance = new BalanceLedger(s, memberId);
+  balance.topUp(30, '2025-09-03 08:00:00', fixturePiles.occupancyBlock);
+  balance.save();
+  s.payOrder(memberId, 'charging_gold', 150, '2025-09-03 08:05:00', { rechargeType: 1, stationId: st.occupancyBlock });
   s.ins.row('charging_gold_change', {
-    memberId: occupant, stationId: st.occupancyBlock, type: 0, scene: 0, balanceBefore: 0, amount: 150, balanceAfter: 150,
-    remarks: '充电金充值', createTime: '2025-08-03 08:05:00',
+    memberId, stationId: st.occupancyBlock, type: 0, scene: 0, balanceBefore: 0, amount: 150, balanceAfter: 150,
+    remarks: '充电金充值', createTime: '2025-09-03 08:05:00',
   });
-  s.ins.row('charging_gold_account', { memberId: occupant, stationId: st.occupancyBlock, balance: 150 });
+  s.ins.row('charging_gold_account', { memberId, stationId: st.occupancyBlock, balance: 150 });
+  occupancyOrder(s, memberId, st.occupancyBlock, '2025-09-10 18:30:00', 28, {});
+  occupancyOrder(s, memberId, st.occupancyBlock, '2025-09-17 20:05:00', 41, { channel: 2 });
 }
 
 /**
