@@ -478,6 +478,20 @@ describe('show handler', () => {
     expect(h.ops()).toEqual(['chargingPrice_priceByEquipmentAndGun']);
   });
 
+  it('resumes a reopened order that was starting with the start polling, and as charging once it has started', async () => {
+    h = withPile({ chargingGunLog_selectGunLog: gunLog(2) });
+    onLoad(h.ctx, { seqId: 'LC1', chargingStatus: '0', equipmentCodeAndGun: CONNECTOR });
+    onShow(h.ctx);
+    expect(h.ctx.s.view.starting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.ctx.s).toMatchObject({ isShow: true, chargingStatus: '1' });
+    onHide(h.ctx);
+    onShow(h.ctx);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.sent('chargingGunLog_selectGunLog')).toHaveLength(1);
+    expect(h.ctx.s.view.starting).toBe(false);
+  });
+
   it('sets the balance line from the stored payment type', async () => {
     h = withPile({ electricpile_queryChargingConditions: conditions({ chargingGoldBalance: 12.5 }) });
     h.storage.set('paymentTypes', 1);

@@ -89,6 +89,8 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
     s.startState = 1;
   } else if (log.workStatus === 2) {
     ctx.rt.awaitingStart = false;
+    // A reopened order that was still starting is now charging: a later show must not wait for its start again.
+    if (s.chargingStatus === '0') s.chargingStatus = '1';
     svc.hideToast();
     s.seqId = typeof log.startChargeSeq === 'string' ? log.startChargeSeq : String(log.startChargeSeq ?? '');
     s.isShow = true;
