@@ -52,6 +52,7 @@ test('log-in by SMS from the me page, then log-out, then account cancellation in
   await top(page).getByRole('button', { name: '登录' }).click();
   await expect(toast(page)).toHaveText('登录成功');
   await expect(title(page)).toHaveText('个人主页');
+  await expect(page).toHaveURL(/#\/pages\/me\/me$/);
   await expect(top(page).locator('.me-head__phone')).toHaveText(phone);
   await expect(top(page).getByText('欢迎您登录Lumava')).toBeVisible();
   await expect(figures(page)).toHaveText(['0', '0', '0', '0']);
@@ -81,6 +82,7 @@ test('log-in by SMS from the me page, then log-out, then account cancellation in
   await top(page).locator('.me-menu').getByText('问题反馈', { exact: true }).click();
   expect((await sent).headers()['bussinesstoken'] ?? '').toBe('');
   await page.goBack();
+  await expect(title(page)).toHaveText('个人主页');
 
   // Another log-in, then cancellation in the settings.
   await top(page).getByText('未登录', { exact: true }).click();

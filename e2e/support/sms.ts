@@ -41,4 +41,6 @@ export async function logInBySms(page: Page, phone: string): Promise<void> {
   await top(page).locator('.van-checkbox').click();
   await top(page).getByRole('button', { name: '登录' }).click();
   await expect(top(page).locator('.login-page')).toHaveCount(0);
+  // The browser's history reaches the page below a moment later; a tap before that could be undone by it.
+  await expect(page).not.toHaveURL(/pages\/login\/login/);
 }
