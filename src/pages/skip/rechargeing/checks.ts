@@ -127,13 +127,9 @@ export function closeSeizeAseat(ctx: ChargingCtx): void {
   ctx.s.view.seizeAseat.show = false;
 }
 
-/**
- * Hook of the payments issue: `PaymentPopup` with the amount and the occupancy station. Until it lands the
- * member is told, and the popup flags are set for it to read.
- */
+/** `PaymentPopup` with the amount and the occupancy station. */
 export function openPaymentPopup(ctx: ChargingCtx, amount: string | number, stationId: string | number): void {
-  ctx.s.view.paymentPopup = { show: false, amount, stationId };
-  ctx.svc.toast('占位费支付暂未开放,请联系场站管理员');
+  ctx.s.view.paymentPopup = { show: true, amount, stationId };
 }
 
 /** `PaymentPopup` reports a paid occupancy (charging gold): the next pass skips the occupancy question. */

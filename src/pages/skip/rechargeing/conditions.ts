@@ -7,6 +7,7 @@ import { KEYS } from '@/logic/session';
 import { gunPricing as priceGun, type TariffPeriod } from '@/logic/tariff';
 import type { ChargingCtx } from './services';
 import { findLog, openFallToStart, scanCode } from './start';
+import { openPrepay } from './prepay';
 import { LOGIN } from './routes';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -51,14 +52,7 @@ export async function electricpile_queryChargingConditions(ctx: ChargingCtx): Pr
   }
 }
 
-/**
- * Hook of the payments issue: the invoice notice (with `isInvoicing`) and the prepay popup. Until they
- * land the member is told that prepayment is not available yet.
- */
-export function openPrepay(ctx: ChargingCtx): void {
-  ctx.s.view.prepay = false;
-  ctx.svc.toast('余额不足,预付充值暂未开放,请先到我的页面充值');
-}
+export { openPrepay };
 
 /**
  * Hook of the two-wheel issue. True when the branch ended the query; until it lands two-wheel piles are

@@ -205,7 +205,7 @@ describe('conditions rule', () => {
     await electricpile_queryChargingConditions(h.ctx);
     await settle();
     expect(h.sent('electricpile_start')).toHaveLength(starts ? 1 : 0);
-    if (!starts) expect(h.toasts).toEqual(['余额不足,预付充值暂未开放,请先到我的页面充值']);
+    expect(h.ctx.s.view.prepay).toBe(!starts);
     expect(h.ctx.s).toMatchObject({ subMerchantId: 'm1', stationId: 1 });
   });
 

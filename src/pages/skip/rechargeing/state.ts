@@ -81,6 +81,10 @@ export interface ChargingView {
   stopCharging: boolean;
   /** hooks of the payments issue and of the charging-mode issue: open flags their popups will read */
   prepay: boolean;
+  /** the invoice notice beside the prepay popup (it shows only for offline invoicing) */
+  invoice: boolean;
+  /** the price breakdown of the gun's periods */
+  priceDetail: boolean;
   paymentPopup: { show: boolean; amount: string | number; stationId: string | number };
   chooseMethod: { show: boolean; isParallelCharge: number | string; isReserve: number | string };
 }
@@ -149,6 +153,8 @@ export function createState(): ChargingState {
       fallToStart: { show: false, reason: '', station: null, connector: '', countdown: 20, counting: false },
       stopCharging: false,
       prepay: false,
+      invoice: false,
+      priceDetail: false,
       paymentPopup: { show: false, amount: '', stationId: '' },
       chooseMethod: { show: false, isParallelCharge: '', isReserve: '' },
     },

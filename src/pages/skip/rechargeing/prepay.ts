@@ -1,0 +1,40 @@
+// Prepayment and the occupancy top-up of the charging page: both hand off to the payment app, and the
+// page goes on when the app comes back with the return value (show steps 1 and 2 in lifecycle.ts).
+import { prepayAmountError } from '@/logic/payment';
+import { payOccupancyByHandoff, prepayCharge, type HandoffOutcome } from '@/shell/payment';
+import type { ChargingCtx } from './services';
+
+/** The conditions asked for a prepayment: the prepay popup, with the invoice notice for `isInvoicing`. */
+export function openPrepay(ctx: ChargingCtx): void {
+  ctx.s.view.prepay = true;
+  // The notice itself shows only for offline invoicing.
+  ctx.s.view.invoice = true;
+}
+
+/** "确认支付" of the prepay popup: the amount's limits, then the order and the hand-off. */
+export async function confirmPrepay(ctx: ChargingCtx): Promise<HandoffOutcome | 'invalid'> {
+  const { s, svc } = ctx;
+  if (Number(s.chargingMethod) === 2) {
+    // Two-wheel options carry their own amount; no limits apply.
+    s.price = String(s.money);
+  } else {
+    const error = prepayAmountError(s.price);
+    if (error) {
+      svc.toast(error);
+      return 'invalid';
+    }
+  }
+  const connector = s.poll.equipmentCodeAndGun;
+  return prepayCharge({
+    stationId: s.stationId,
+    amount: s.price,
+    mchId: s.subMerchantId,
+    equipmentCode: connector.slice(0, -2),
+    gun: connector.slice(-2),
+  });
+}
+
+/** "充值缴费" of `PaymentPopup`: the occupancy fees of the occupancy station, by the hand-off. */
+export function payOccupancyByTopUp(ctx: ChargingCtx): Promise<HandoffOutcome> {
+  return payOccupancyByHandoff({ stationId: ctx.s.seatStationId, amount: ctx.s.upperLimitMoney });
+}
