@@ -8,54 +8,59 @@ interface HistoryState {
 
 export function createWebNavigationHost(win: Window = window): NavigationHost {
   let listener: ((depth: number, route: string) => void) | null = null;
-  // history.go() is asynchronous: our own pops are swallowed, and what comes after them waits.
-  let pendingPops = 0;
+  /** Depth of the entry the browser shows, as far as our own pushes, replaces and backs go. */
+  let depth = 0;
+  // history.go() is asynchronous: the pop it causes is recognised by the depth it lands on, and what
+  // comes after it waits until it has landed.
+  let landing: number | null = null;
   let waiting: Array<() => void> = [];
   let fallback: ReturnType<typeof setTimeout> | undefined;
 
   const currentRoute = () => win.location.hash.replace(/^#\/?/, '');
   const hashOf = (route: string) => '#/' + route.replace(/^\/+/, '');
 
-  function flush(): void {
+  function landed(): void {
+    landing = null;
+    clearTimeout(fallback);
     const ops = waiting;
     waiting = [];
     ops.forEach((op) => op());
   }
 
   function run(op: () => void): void {
-    if (pendingPops > 0) waiting.push(op);
+    if (landing !== null) waiting.push(op);
     else op();
   }
 
   win.addEventListener('popstate', (event: PopStateEvent) => {
-    if (pendingPops > 0) {
-      pendingPops -= 1;
-      if (pendingPops === 0) {
-        clearTimeout(fallback);
-        flush();
-      }
-      return;
-    }
     const state = event.state as HistoryState | null;
-    listener?.(typeof state?.lumava === 'number' ? state.lumava : -1, currentRoute());
+    const at = typeof state?.lumava === 'number' ? state.lumava : -1;
+    if (landing !== null && at === landing) return landed();
+    // Our own pop arriving after we stopped waiting for it lands where we already are: nothing to do.
+    if (landing === null && at === depth && at >= 0) return;
+    depth = at < 0 ? depth + 1 : at;
+    listener?.(at, currentRoute());
   });
 
   return {
     initialRoute: currentRoute,
-    push: (route, depth) => run(() => win.history.pushState({ lumava: depth } satisfies HistoryState, '', hashOf(route))),
-    replace: (route, depth) => run(() => win.history.replaceState({ lumava: depth } satisfies HistoryState, '', hashOf(route))),
+    push: (route, d) =>
+      run(() => {
+        win.history.pushState({ lumava: d } satisfies HistoryState, '', hashOf(route));
+        depth = d;
+      }),
+    replace: (route, d) =>
+      run(() => {
+        win.history.replaceState({ lumava: d } satisfies HistoryState, '', hashOf(route));
+        depth = d;
+      }),
     back: (delta) =>
       run(() => {
-        pendingPops += 1;
+        landing = Math.max(0, depth - delta);
+        depth = landing;
         win.history.go(-delta);
-        // Should the pop never be reported (no such entry), do not hold the queue forever.
-        clearTimeout(fallback);
-        fallback = setTimeout(() => {
-          if (pendingPops > 0) {
-            pendingPops = 0;
-            flush();
-          }
-        }, 1000);
+        // Should the pop never come (no such entry), do not hold the queue for ever.
+        fallback = setTimeout(landed, 5000);
       }),
     onPop: (l) => {
       listener = l;
