@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loginAs } from './support/session';
+import { title, top } from './support/page';
 import { dragSlider, logInBySms, smsCode } from './support/sms';
 
-const top = (page: Page) => page.locator('.lm-page--top');
-const title = (page: Page) => top(page).locator('.lm-titlebar__title');
 const figures = (page: Page) => top(page).locator('.me-figure__value');
 const toast = (page: Page) => page.getByRole('status');
 const dialog = (page: Page) => page.getByRole('dialog');

@@ -1,36 +1,19 @@
 // Journeys through the charging page against the pile simulator: scan, checks, start, live data, stop,
 // the failing piles, the gun choice and the way back from the home page. Each journey ends its charge,
 // so that the members and piles below are free again for the next one.
-import { chromium, expect, test, type Page } from '@playwright/test';
-import { writeQrVideo } from './support/camera';
-import { baseURL, chromiumArgs, chromiumPath, phone } from './support/env';
+import { expect, test, type Page } from '@playwright/test';
+import { withCamera } from './support/camera';
+import { title, top } from './support/page';
 import { loginAs } from './support/session';
 
 // Members no other journey charges with: the VIP (three vehicles) and the occupancy member (balance 30).
 const VIP = '13800000002';
 const OCCUPANT = '13800000005';
 
-const top = (page: Page) => page.locator('.lm-page--top');
-const title = (page: Page) => top(page).locator('.lm-titlebar__title');
 const screen = (page: Page) => top(page).locator('.charging-screen');
 const cell = (page: Page, label: string) => screen(page).locator('.charging-screen__cell', { hasText: label }).locator('b');
 
 test.describe.configure({ mode: 'serial' });
-
-async function withCamera(text: string, member: string, journey: (page: Page) => Promise<void>): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${writeQrVideo(text)}`],
-  });
-  try {
-    const context = await browser.newContext({ ...phone, baseURL, permissions: ['geolocation', 'camera'] });
-    const page = await context.newPage();
-    await loginAs(page, member);
-    await journey(page);
-  } finally {
-    await browser.close();
-  }
-}
 
 async function waitForCharging(page: Page): Promise<void> {
   await expect(top(page).getByText('启动中', { exact: true })).toBeVisible();

@@ -1,9 +1,8 @@
 // The order list over the seeded orders: tabs, the own/enterprise switch, paging, "评论" and the card taps.
 import { expect, test, type Page } from '@playwright/test';
 import { loginAs } from './support/session';
+import { title, top } from './support/page';
 
-const top = (page: Page) => page.locator('.lm-page--top');
-const title = (page: Page) => top(page).locator('.lm-titlebar__title');
 const cards = (page: Page) => top(page).locator('.order-card');
 
 async function scrollToBottom(page: Page): Promise<void> {

@@ -2,8 +2,8 @@
 // occupancy fees paid from charging gold and by a top-up, each followed by the start.
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
 import { loginAs } from './support/session';
+import { top } from './support/page';
 
-const top = (page: Page) => page.locator('.lm-page--top');
 const toast = (scope: Page | FrameLocator) => scope.getByRole('status');
 const handoff = (page: Page) => page.frameLocator('.lm-handoff iframe');
 

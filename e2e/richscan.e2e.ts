@@ -1,9 +1,8 @@
 // The direct start page against the pile simulator: start by link, a gun already taken, end the order.
 import { expect, test, type Page } from '@playwright/test';
 import { loginAs } from './support/session';
+import { title, top } from './support/page';
 
-const top = (page: Page) => page.locator('.lm-page--top');
-const title = (page: Page) => top(page).locator('.lm-titlebar__title');
 const status = (page: Page) => page.getByRole('status');
 
 // Gun 11 of the twelve-gun fixture pile, plugged in; no other journey charges on it.

@@ -1,11 +1,9 @@
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { routes } from '../src/shell/registry';
-import { writeQrVideo } from './support/camera';
-import { baseURL, chromiumArgs, chromiumPath, phone } from './support/env';
+import { withCamera } from './support/camera';
+import { title, top } from './support/page';
 import { loginAs } from './support/session';
 
-const top = (page: Page) => page.locator('.lm-page--top');
-const title = (page: Page) => top(page).locator('.lm-titlebar__title');
 
 test('the tab bar switches between the home and me tabs', async ({ page }) => {
   await page.goto('/');
@@ -78,24 +76,9 @@ test('the terminal popup cleans the number and wants one', async ({ page }) => {
   await expect(input).toHaveValue('12');
 });
 
-async function withCamera(text: string | null, journey: (page: Page) => Promise<void>): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${writeQrVideo(text)}`],
-  });
-  try {
-    const context = await browser.newContext({ ...phone, baseURL, permissions: ['geolocation', 'camera'] });
-    const page = await context.newPage();
-    await loginAs(page, '13800000007');
-    await journey(page);
-  } finally {
-    await browser.close();
-  }
-}
-
 test('a camera scan of a pile code opens the charging page with it', async () => {
   const code = '3020100000000101';
-  await withCamera(code, async (page) => {
+  await withCamera(code, '13800000007', async (page) => {
     await page.goto('/');
     await top(page).locator('.lm-tabbar').getByText('扫码充').click();
     await expect(page).toHaveURL(new RegExp(`#/pages/skip/rechargeing\\?result=${code}$`));
@@ -104,7 +87,7 @@ test('a camera scan of a pile code opens the charging page with it', async () =>
 });
 
 test('a cancelled scan says so and opens nothing', async () => {
-  await withCamera(null, async (page) => {
+  await withCamera(null, '13800000007', async (page) => {
     await page.goto('/');
     await top(page).locator('.lm-tabbar').getByText('扫码充').click();
     await page.getByRole('button', { name: '取消' }).click();

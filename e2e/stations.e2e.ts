@@ -4,9 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { fixtures } from '../server/seed/fixtures';
 import { baseURL, phone } from './support/env';
 import { loginAs } from './support/session';
+import { title, top } from './support/page';
 
-const top = (page: Page) => page.locator('.lm-page--top');
-const title = (page: Page) => top(page).locator('.lm-titlebar__title');
 const cards = (page: Page) => top(page).locator('.station-card');
 
 /** Scrolls down as a finger would: through the list into its last 50 px. */

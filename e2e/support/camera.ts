@@ -2,7 +2,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { baseURL, chromiumArgs, chromiumPath, phone } from './env';
+import { loginAs } from './session';
 
 /** `text` null gives an empty grey picture: a camera that sees no code. */
 export function writeQrVideo(text: string | null): string {
@@ -33,4 +36,23 @@ export function writeQrVideo(text: string | null): string {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumava-camera-')), 'qr.y4m');
   fs.writeFileSync(file, Buffer.concat([header, frame]));
   return file;
+}
+
+/**
+ * A journey in its own chromium whose camera sees the QR code of `text` (or nothing), logged in as
+ * `member`. Launch flags are per browser, so each code needs a browser of its own.
+ */
+export async function withCamera(text: string | null, member: string, journey: (page: Page) => Promise<void>): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${writeQrVideo(text)}`],
+  });
+  try {
+    const context = await browser.newContext({ ...phone, baseURL, permissions: ['geolocation', 'camera'] });
+    const page = await context.newPage();
+    await loginAs(page, member);
+    await journey(page);
+  } finally {
+    await browser.close();
+  }
 }
