@@ -6,6 +6,7 @@ import type { OperationName } from './operations';
 import type { DictItem } from './common';
 import * as account from './account';
 import * as charging from './charging';
+import * as chargeModes from './chargeModes';
 import * as orders from './orders';
 import * as payments from './payments';
 import * as profile from './profile';
@@ -26,6 +27,7 @@ export const requests = {
   ...account.requests,
   ...stations.requests,
   ...charging.requests,
+  ...chargeModes.requests,
   ...payments.requests,
   ...orders.requests,
   ...wallet.requests,
@@ -36,6 +38,7 @@ export interface Replies
   extends account.Replies,
     stations.Replies,
     charging.Replies,
+    chargeModes.Replies,
     payments.Replies,
     orders.Replies,
     wallet.Replies,
