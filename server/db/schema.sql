@@ -252,7 +252,10 @@ CREATE TABLE IF NOT EXISTS reserve (
   reserveTime   TEXT NOT NULL,
   reserve_at    INTEGER NOT NULL,
   reserveStatus INTEGER NOT NULL DEFAULT 1 CHECK (reserveStatus BETWEEN 1 AND 4),
-  createTime    TEXT NOT NULL
+  createTime    TEXT NOT NULL,
+  -- 1: booked through reserve_add, the simulator starts it at reserve_at (wall clock) or lets it lapse;
+  -- 0: the seed's, which stays as written
+  sim_starts    INTEGER NOT NULL DEFAULT 0 CHECK (sim_starts IN (0, 1))
 );
 CREATE INDEX IF NOT EXISTS reserve_member ON reserve (memberId, reserveStatus);
 
@@ -362,6 +365,8 @@ CREATE TABLE IF NOT EXISTS charge_order (
   enterprise_id          INTEGER REFERENCES enterprise (enterpriseId),
   -- money the charge may use: the prepayment or the balance at the start; null when free
   prepaid_amount         REAL,
+  -- two-wheel orders: yuan per kWh of the option or power band the charge is billed by; null: the tariff
+  two_wheel_price        REAL,
   start_at               INTEGER,
   end_at                 INTEGER,
   stop_requested_at      INTEGER,

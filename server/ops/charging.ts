@@ -6,7 +6,8 @@ import type { ChargingConditions, GunLog, GunTariffPeriod, LiveData, MemberVehic
 import type { Envelope } from '../../contract/wire';
 import { ok, refuse } from '../envelope';
 import { text } from '../seed/util';
-import { SIM, simulatorFor } from '../sim';
+import { simulatorFor } from '../sim';
+import { startCharge } from '../sim/start';
 import { defineHandlers, type Ctx } from './types';
 
 const PREFIXES = ['tip', 'peak', 'flat', 'valley', 'deepValley', 'sixth', 'seventh', 'eighth', 'ninth'] as const;
@@ -47,14 +48,6 @@ function stationOfPile(db: Database, equipmentCode: string): { stationId: number
     .get(equipmentCode) as { stationId: number; stationName: string } | undefined;
 }
 
-function minimumBalance(db: Database): number {
-  const row = db.prepare("SELECT value FROM config_universal WHERE type = 'powerStation' AND name = 'minimum_balance'").get() as
-    | { value: string }
-    | undefined;
-  const n = row ? Number(JSON.parse(row.value)) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
-
 function goldAt(db: Database, memberId: number, stationId: number): number {
   const row = db.prepare('SELECT balance FROM charging_gold_account WHERE memberId = ? AND stationId = ?').get(memberId, stationId) as
     | { balance: number }
@@ -64,13 +57,6 @@ function goldAt(db: Database, memberId: number, stationId: number): number {
 
 function advance(ctx: Ctx): void {
   simulatorFor(ctx.db, ctx.config.timeScale).advance(ctx.now());
-}
-
-/** The member's running order (starting or charging), if any. */
-function runningOrder(db: Database, memberId: number): { startChargeSeq: string } | undefined {
-  return db.prepare('SELECT startChargeSeq FROM charge_order WHERE memberId = ? AND chargingStatus IN (0, 1) LIMIT 1').get(memberId) as
-    | { startChargeSeq: string }
-    | undefined;
 }
 
 interface OwnOrder {
@@ -105,12 +91,6 @@ function latestLog(db: Database, where: string, ...values: Array<string | number
     )
     .get(...values) as GunLog | undefined;
   return row ?? null;
-}
-
-/** "LC" + local date and time + four digits of the order count: unique and readable. */
-function newSeq(db: Database, now: number): string {
-  const { n } = db.prepare('SELECT coalesce(max(orderId), 0) + 1 AS n FROM charge_order').get() as { n: number };
-  return `LC${text(now).replace(/\D/g, '')}${String(n % 10000).padStart(4, '0')}`;
 }
 
 const PLATE = /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{4,6}[A-Z0-9\u4e00-\u9fa5]?$/;
@@ -289,63 +269,17 @@ export const chargingHandlers = defineHandlers({
     auth: 'member',
     handle({ equipmentCodeAndGun, isParallelCharge }, ctx) {
       advance(ctx);
-      const { db, member, now } = ctx;
-      const memberId = member!.id;
       const { equipmentCode, gun } = splitConnector(equipmentCodeAndGun);
-      const row = gunOf(db, equipmentCode, gun);
-      if (!row) return refuse('此充电桩不存在');
-      if (runningOrder(db, memberId)) return refuse('您有一笔订单正在充电,请先结束该订单');
-      if (row.workStatus !== 2) return refuse('充电枪已被占用');
-      if (!row.isStickGun) return refuse('未插枪或可能未插紧');
-      if (row.sim_start_outcome === 'refused') return refuse('电桩拒绝启动,请换一台电桩进行充电');
-      const m = db.prepare('SELECT balance, freeCharging FROM member WHERE id = ?').get(memberId) as { balance: number; freeCharging: number };
-      const minimum = minimumBalance(db);
-      const gold = goldAt(db, memberId, row.stationId);
-      // Charging gold is bound to the station, so it goes first; the whole source is held until settlement.
-      const paymentTypes = m.freeCharging ? 4 : gold > minimum ? 1 : m.balance > minimum ? 0 : null;
-      if (paymentTypes === null) return refuse('余额不足,请先充值');
-      const at = now();
-      const time = text(at);
-      const startChargeSeq = newSeq(db, at);
-      const held = paymentTypes === 4 ? null : paymentTypes === 1 ? gold : m.balance;
-      const orderType = row.two_wheel_method === null ? 1 : 2;
-      const vehicle = db.prepare('SELECT memberVehicleId FROM member_vehicle WHERE memberId = ? ORDER BY memberVehicleId DESC LIMIT 1').get(memberId) as
-        | { memberVehicleId: number }
-        | undefined;
-      const sim = simulatorFor(db, ctx.config.timeScale);
-      db.transaction(() => {
-        const orderId = Number(
-          db
-            .prepare(
-              `INSERT INTO charge_order (startChargeSeq, memberId, stationId, equipmentCode, connectorCode, chargingStatus, orderStatus,
-                 orderType, startTime, paymentTypes, isParallelCharge, memberVehicleId, prepaid_amount, sim_updated_at)
-               VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(startChargeSeq, memberId, row.stationId, equipmentCode, gun, orderType, time, paymentTypes, isParallelCharge === 2 ? 2 : 1, vehicle?.memberVehicleId ?? null, held, at)
-            .lastInsertRowid,
-        );
-        if (held !== null && held > 0) {
-          if (paymentTypes === 1) {
-            db.prepare('UPDATE charging_gold_account SET balance = 0 WHERE memberId = ? AND stationId = ?').run(memberId, row.stationId);
-            db.prepare(
-              `INSERT INTO charging_gold_change (memberId, stationId, type, scene, balanceBefore, amount, balanceAfter, remarks, createTime)
-               VALUES (?, ?, 1, 2, ?, ?, 0, '充电预扣', ?)`,
-            ).run(memberId, row.stationId, held, held, time);
-          } else {
-            db.prepare('UPDATE member SET balance = 0 WHERE id = ?').run(memberId);
-            db.prepare(
-              `INSERT INTO balance_change (memberId, type, scene, amount, balanceBefore, balanceAfter, remarks, createTime, orderId)
-               VALUES (?, 1, 1, ?, ?, 0, '充电预扣', ?, ?)`,
-            ).run(memberId, held, held, time, orderId);
-          }
-        }
-        db.prepare('UPDATE gun SET workStatus = 3 WHERE equipmentCode = ? AND connectorCode = ?').run(equipmentCode, gun);
-        db.prepare(
-          `INSERT INTO gun_log (equipmentCode, connectorCode, startChargeSeq, workStatus, createTime, created_at, due_at)
-           VALUES (?, ?, ?, 1, ?, ?, ?)`,
-        ).run(equipmentCode, gun, startChargeSeq, time, at, at + sim.real(SIM.startDelayMs));
-      })();
-      return ok({ paymentTypes, token: null, orderType }, 'success');
+      const result = startCharge(ctx.db, simulatorFor(ctx.db, ctx.config.timeScale), {
+        memberId: ctx.member!.id,
+        equipmentCode,
+        gun,
+        isParallelCharge: isParallelCharge === 2 ? 2 : 1,
+        twoWheel: false,
+        at: ctx.now(),
+      });
+      if (!result.ok) return refuse(result.msg);
+      return ok({ paymentTypes: result.paymentTypes, token: null, orderType: result.orderType }, 'success');
     },
   },
 

@@ -1,5 +1,6 @@
 // Every operation the sandbox implements, by name.
 import { accountHandlers } from './account';
+import { chargeModeHandlers } from './chargeModes';
 import { chargingHandlers } from './charging';
 import { dictHandlers } from './dict';
 import { memberHandlers } from './member';
@@ -10,6 +11,7 @@ import type { Handlers } from './types';
 
 export const handlers: Handlers = {
   ...accountHandlers,
+  ...chargeModeHandlers,
   ...chargingHandlers,
   ...dictHandlers,
   ...memberHandlers,

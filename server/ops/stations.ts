@@ -18,7 +18,8 @@ import { ok, refuse } from '../envelope';
 import { distanceMeters } from '../geo';
 import { PREFIXES } from '../seed/tariffs';
 import { text as localText } from '../seed/util';
-import { defineHandlers } from './types';
+import { simulatorFor } from '../sim';
+import { defineHandlers, type Ctx } from './types';
 
 /** Largest page a list operation answers, whatever `limit` asks for. */
 const MAX_LIMIT = 50;
@@ -255,7 +256,9 @@ export const stationHandlers = defineHandlers({
 
   chargeOrder_whetherExistenceOrder: {
     auth: 'member',
-    handle(_params, { db, member }) {
+    handle(_params, ctx) {
+      // A reservation that came due has started (or lapsed) by now.
+      const { db, member } = advanced(ctx);
       const order = db
         .prepare(
           `SELECT startChargeSeq, chargingStatus, stationId, equipmentCode, connectorCode FROM charge_order
@@ -268,7 +271,8 @@ export const stationHandlers = defineHandlers({
 
   reserve_reserveInfo: {
     auth: 'member',
-    handle(_params, { db, member }) {
+    handle(_params, ctx) {
+      const { db, member } = advanced(ctx);
       const reservation = db
         .prepare(
           `SELECT reserveId, reserveTime, equipmentCode, connectorCode FROM reserve
@@ -281,8 +285,9 @@ export const stationHandlers = defineHandlers({
 
   reserve_edit: {
     auth: 'member',
-    handle({ reserveStatus, reserveId }, { db, member }) {
+    handle({ reserveStatus, reserveId }, ctx) {
       if (reserveStatus !== 4) return refuse('只能停止预约');
+      const { db, member } = advanced(ctx);
       const changed = db
         .prepare('UPDATE reserve SET reserveStatus = 4 WHERE reserveId = ? AND memberId = ? AND reserveStatus = 1')
         .run(reserveId, member!.id).changes;
@@ -290,6 +295,12 @@ export const stationHandlers = defineHandlers({
     },
   },
 });
+
+/** The piles and the reservations moved on to the present, so that what is answered is what holds now. */
+function advanced(ctx: Ctx): Ctx {
+  simulatorFor(ctx.db, ctx.config.timeScale).advance(ctx.now());
+  return ctx;
+}
 
 /** Lowest period price of the day in 0.00001 yuan per kWh; 0 without periods. */
 function lowestPrice(periods: readonly TariffPeriodRecord[]): number {

@@ -1,6 +1,7 @@
 // One pile simulator per database, shared by the charging operations and the server's clock.
 import type { Database } from 'better-sqlite3';
 import { PileSimulator, startSimulatorClock } from './pile';
+import { startDueReservations } from './reservations';
 
 export { PileSimulator, SIM } from './pile';
 
@@ -10,6 +11,8 @@ export function simulatorFor(db: Database, timeScale: number): PileSimulator {
   let sim = simulators.get(db);
   if (!sim) {
     sim = new PileSimulator(db, timeScale);
+    const made = sim;
+    made.afterAdvance = (now) => startDueReservations(db, made, now);
     simulators.set(db, sim);
   }
   return sim;

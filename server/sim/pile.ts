@@ -41,6 +41,7 @@ interface OrderRow {
   maxPower: number;
   tariff_id: number;
   priceFactor: number;
+  two_wheel_price: number | null;
 }
 
 interface Period {
@@ -75,6 +76,9 @@ function voltageOf(orderType: number, maxPower: number): number {
 }
 
 export class PileSimulator {
+  /** Runs at the end of every advance, in its transaction (the reservations that come due). */
+  afterAdvance: ((now: number) => void) | null = null;
+
   constructor(
     private readonly db: Database,
     private readonly timeScale: number,
@@ -121,6 +125,7 @@ export class PileSimulator {
         .prepare(`${ORDER_SELECT} WHERE o.chargingStatus = 1 AND o.stop_requested_at IS NULL AND o.sim_updated_at IS NOT NULL`)
         .all() as OrderRow[];
       for (const order of running) this.accrue(order, now);
+      this.afterAdvance?.(now);
     })();
   }
 
@@ -193,7 +198,8 @@ export class PileSimulator {
       power = twoWheel ? order.maxPower * 0.4 : acceptedPower(order.maxPower, socExact);
       let kWh = power * simHours;
       const period = this.periodAt(periods, at);
-      const price = period ? period.electricity + period.service * order.priceFactor : 0;
+      // Two-wheel charges are billed by their option or power band, not by the tariff.
+      const price = order.two_wheel_price ?? (period ? period.electricity + period.service * order.priceFactor : 0);
       if (order.prepaid_amount !== null && price > 0 && (money + kWh * price * 1e4) / 1e4 >= order.prepaid_amount) {
         // The money runs out within this step: only what it still pays for is delivered.
         kWh = Math.max(0, (order.prepaid_amount * 1e4 - money) / (price * 1e4));
@@ -356,7 +362,7 @@ export class PileSimulator {
 const ORDER_SELECT = `
   SELECT o.orderId, o.startChargeSeq, o.memberId, o.stationId, o.equipmentCode, o.connectorCode, o.chargingStatus,
     o.orderType, o.paymentTypes, o.soc, o.degreeOfCharge, o.chargedAmount, o.prepaid_amount, o.start_at,
-    o.stop_requested_at, o.sim_updated_at, g.maxPower AS maxPower, coalesce(g.tariff_id, s.tariff_id) AS tariff_id,
+    o.stop_requested_at, o.sim_updated_at, o.two_wheel_price, g.maxPower AS maxPower, coalesce(g.tariff_id, s.tariff_id) AS tariff_id,
     CASE WHEN m.isVip <> 0 AND s.isVipStation = 1 THEN s.memberDiscount ELSE 1 END AS priceFactor
   FROM charge_order o
   JOIN gun g ON g.equipmentCode = o.equipmentCode AND g.connectorCode = o.connectorCode
