@@ -91,6 +91,10 @@ export const fixtures = {
     occupancyByGold: '13800000010',
     /** a charge running at the flagship station and a pending reservation: both home-page prompts */
     prompts: '13800000008',
+    /** balance 30, no orders: books the reservation gun from the start-mode popup */
+    reservation: '13800000011',
+    /** balance 0, no orders: prepays a two-wheel charge */
+    twoWheel: '13800000012',
   },
   vouchers: {
     /** free energy at the flagship station, activity open */

@@ -201,6 +201,8 @@ export function seedMembers(db: Database): void {
   s.member(phones.fresh, '2025-11-20 10:00:00', { inviterId: demo });
   const occupantByTopUp = s.member(phones.occupancyTopUp, '2025-10-02 07:40:00');
   const occupantByGold = s.member(phones.occupancyByGold, '2025-09-03 07:30:00');
+  const reserver = s.member(phones.reservation, '2025-11-02 18:00:00');
+  s.member(phones.twoWheel, '2025-11-03 18:00:00');
 
   seedDemo(s, demo);
   seedVip(s, vip);
@@ -208,6 +210,10 @@ export function seedMembers(db: Database): void {
   seedOccupant(s, occupant);
   seedOccupantByTopUp(s, occupantByTopUp);
   seedOccupantByGold(s, occupantByGold);
+
+  const reserverBalance = new BalanceLedger(s, reserver);
+  reserverBalance.topUp(30, '2025-11-02 18:05:00', fixturePiles.reserveAndParallel);
+  reserverBalance.save();
 }
 
 function occupancyOrder(s: Seeder, memberId: number, stationId: number, start: string, minutes: number, opts: { orderId?: number; paid?: boolean; channel?: number } = {}): void {
