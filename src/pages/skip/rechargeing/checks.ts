@@ -3,6 +3,7 @@
 // popup's answer runs a new pass from the top.
 import type { InsertedGun, OccupancyAnswer } from '@contract/charging';
 import type { DictItem } from '@contract/wire';
+import { asksForMode } from '@/logic/chargeModes';
 import { gunCount, occupancyTexts, splitConnector } from '@/logic/charging';
 import { electricpile_queryChargingConditions, gunPricing, operatorFlag } from './conditions';
 import { openFallToStart } from './start';
@@ -42,10 +43,9 @@ async function pass(ctx: ChargingCtx): Promise<void> {
     if (res.code === 200 && isRecord(res.data)) {
       const answer = res.data as Partial<InsertedGun>;
       s.isParallelCharge = answer.isParallelCharge ?? '';
-      if ((answer.isParallelCharge === 2 || answer.isReserve === 1) && !s.chooseToComplete) {
-        if (openChooseChargingMethod(ctx, answer.isParallelCharge ?? '', answer.isReserve ?? '')) return;
-        // No popup to ask: the mode is chosen, and the pass starts over as the popup's answer would.
-        return pass(ctx);
+      if (asksForMode(answer.isParallelCharge, answer.isReserve) && !s.chooseToComplete) {
+        openChooseChargingMethod(ctx, answer.isParallelCharge ?? '', answer.isReserve ?? '');
+        return;
       }
       if (answer.stationId != null) {
         s.stationId = answer.stationId;
@@ -139,24 +139,18 @@ export function paymentSuccessful(ctx: ChargingCtx): Promise<void> {
   return goFlowPathLogic(ctx);
 }
 
-/**
- * Hook of the charging-mode issue: `ChooseChargingMethod`. Until it lands no popup opens (false): the
- * gun starts directly, as the popup's first choice would.
- */
-export function openChooseChargingMethod(ctx: ChargingCtx, isParallelCharge: number | string, isReserve: number | string): boolean {
-  ctx.s.view.chooseMethod = { show: false, isParallelCharge, isReserve };
-  ctx.s.chooseToComplete = true;
-  ctx.s.chargeMode = 1;
-  return false;
+/** `ChooseChargingMethod` with the inserted-gun answer's two values; the pass stops for it. */
+export function openChooseChargingMethod(ctx: ChargingCtx, isParallelCharge: number | string, isReserve: number | string): void {
+  ctx.s.view.chooseMethod = { show: true, isParallelCharge, isReserve };
 }
 
 /** `ChooseChargingMethod` confirmed a mode (1 direct, 2 parallel, 3 reservation with its minutes). */
-export function submitMehch(ctx: ChargingCtx, mode: number, minutes: string): Promise<void> {
+export function submitMehch(ctx: ChargingCtx, mode: number, minutes: number | string): Promise<void> {
   const { s } = ctx;
   s.view.chooseMethod.show = false;
   s.chooseToComplete = true;
   s.chargeMode = mode;
-  if (mode === 3) s.timeAppointment = minutes;
+  if (mode === 3) s.timeAppointment = String(minutes);
   return goFlowPathLogic(ctx);
 }
 

@@ -6,7 +6,9 @@ import { buildUrl } from '@/logic/route';
 import { KEYS } from '@/logic/session';
 import { gunPricing as priceGun, type TariffPeriod } from '@/logic/tariff';
 import type { ChargingCtx } from './services';
-import { findLog, openFallToStart, scanCode } from './start';
+import { findLog, openFallToStart, scanCode, twoWheelVehicleStart } from './start';
+import { activateReservationCharging } from './reservation';
+import { twoWheelBranch as branchTwoWheel } from './twoWheel';
 import { openPrepay } from './prepay';
 import { LOGIN } from './routes';
 
@@ -54,24 +56,19 @@ export async function electricpile_queryChargingConditions(ctx: ChargingCtx): Pr
 
 export { openPrepay };
 
-/**
- * Hook of the two-wheel issue. True when the branch ended the query; until it lands two-wheel piles are
- * refused with a message.
- */
-export function twoWheelBranch(ctx: ChargingCtx, _conditions: Partial<ChargingConditions>): boolean {
-  ctx.s.chargingMethod = 2;
-  ctx.svc.toast('两轮车充电暂未开放');
-  return true;
+/** The two-wheel branch (twoWheel.ts); true when it ended the query. */
+export function twoWheelBranch(ctx: ChargingCtx, conditions: Partial<ChargingConditions>): boolean {
+  return branchTwoWheel(ctx, conditions);
 }
 
-/** Hook of the reservation issue (`chargeMode` 3). */
+/** The reservation (`chargeMode` 3), sent where a start command would be. */
 export function sendReservation(ctx: ChargingCtx): void {
-  ctx.svc.toast('预约充电暂未开放');
+  void activateReservationCharging(ctx);
 }
 
-/** Hook of the two-wheel issue: the two-wheel start after a paid prepayment. */
+/** The two-wheel start after a paid prepayment. */
 export function twoWheelStart(ctx: ChargingCtx): void {
-  ctx.svc.toast('两轮车充电暂未开放');
+  void twoWheelVehicleStart(ctx);
 }
 
 async function refreshBalance(ctx: ChargingCtx, keep: boolean): Promise<void> {

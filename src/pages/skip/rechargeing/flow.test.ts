@@ -80,10 +80,14 @@ describe('check pass', () => {
       then: (t) => expect(t.ctx.s.flowPathLogic.isFiring).toBe(2),
     },
     {
-      name: 'a gun with parallel charge asks the gun again once the mode is chosen',
+      // What follows the choice is in modes.test.ts.
+      name: 'a gun with parallel charge stops the pass for the start-mode popup',
       replies: { chargingGun_checkInsertedGun: ok({ isParallelCharge: 2, isReserve: 0, stationId: 1 }) },
-      sent: ['chargingGun_checkInsertedGun', 'chargingGun_checkInsertedGun', 'powerStation_operatorInformationByStationId', ...CHECKS.slice(1), 'electricpile_queryChargingConditions', 'electricpile_start', 'electricpile_queryChargingConditions'],
-      then: (t) => expect(t.ctx.s).toMatchObject({ chooseToComplete: true, chargeMode: 1 }),
+      sent: ['chargingGun_checkInsertedGun'],
+      then: (t) => {
+        expect(t.ctx.s.view.chooseMethod).toEqual({ show: true, isParallelCharge: 2, isReserve: 0 });
+        expect(t.ctx.s).toMatchObject({ chooseToComplete: false, chargeMode: 1, isParallelCharge: 2 });
+      },
     },
     {
       name: 'occupancy below the limit: the reminder with the amount texts',

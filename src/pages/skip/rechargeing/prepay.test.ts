@@ -122,13 +122,16 @@ describe('the show after a paid prepayment', () => {
     const h = harness();
     h.ctx.s.poll.equipmentCodeAndGun = CONNECTOR;
     h.ctx.s.chargeMode = 3;
+    h.ctx.s.timeAppointment = '30';
     h.ctx.s.view.prepay = true;
+    h.reply('reserve_add', { code: 200, msg: '预约成功,将于2026-12-23 11:00:00启动充电', data: null });
     h.returns.push({ value: 2 });
     onShow(h.ctx);
     await flushPromises();
     expect(h.ctx.s.view.prepay).toBe(false);
     expect(h.sent('electricpile_start')).toEqual([]);
-    expect(h.toasts).toEqual(['预约充电暂未开放']);
+    expect(h.sent('reserve_add')).toEqual([{ minute: 30, connectorCode: '01', equipmentCode: CONNECTOR.slice(0, -2) }]);
+    expect(h.ctx.s.view.reserved).toEqual({ text: '预约成功,将于2026-12-23 11:00:00启动充电', opened: 1 });
   });
 });
 

@@ -3,6 +3,7 @@
 import { prepayAmountError } from '@/logic/payment';
 import { payOccupancyByHandoff, prepayCharge, type HandoffOutcome } from '@/shell/payment';
 import type { ChargingCtx } from './services';
+import { hasChosenOption } from './twoWheel';
 
 /** The conditions asked for a prepayment: the prepay popup, with the invoice notice for `isInvoicing`. */
 export function openPrepay(ctx: ChargingCtx): void {
@@ -15,7 +16,11 @@ export function openPrepay(ctx: ChargingCtx): void {
 export async function confirmPrepay(ctx: ChargingCtx): Promise<HandoffOutcome | 'invalid'> {
   const { s, svc } = ctx;
   if (Number(s.chargingMethod) === 2) {
-    // Two-wheel options carry their own amount; no limits apply.
+    // Two-wheel options carry their own amount; no limits apply. Without an option there is nothing to buy.
+    if (!hasChosenOption(s)) {
+      svc.toast('请选择充电金额');
+      return 'invalid';
+    }
     s.price = String(s.money);
   } else {
     const error = prepayAmountError(s.price);

@@ -37,6 +37,8 @@ export interface ChargingCtx {
     /** a check pass or a start command is under way */
     passing: boolean;
     starting: boolean;
+    /** a reservation is on its way */
+    reserving: boolean;
     /** a start was accepted and its confirmation is awaited */
     awaitingStart: boolean;
     /** live replies are applied in the order they were asked */
@@ -55,7 +57,7 @@ export function createCtx(s: ChargingState, svc: ChargingServices): ChargingCtx 
   return {
     s,
     svc,
-    rt: { visible: false, passing: false, starting: false, awaitingStart: false, liveAsked: 0, liveApplied: 0, endTicks: 0, endPolling: false, leaveTimer: null, refundTimer: null },
+    rt: { visible: false, passing: false, starting: false, reserving: false, awaitingStart: false, liveAsked: 0, liveApplied: 0, endTicks: 0, endPolling: false, leaveTimer: null, refundTimer: null },
   };
 }
 

@@ -1,6 +1,7 @@
 // The start command, the start polling of the gun log with the overlay's seconds counter, and the
 // start-failure popup `FallToStart` with its refund countdown.
 import type { GunLog, StartReply } from '@contract/charging';
+import type { Envelope } from '@contract/wire';
 import { secondsSince } from '@/logic/charging';
 import { buildUrl } from '@/logic/route';
 import { KEYS, renewSession } from '@/logic/session';
@@ -16,14 +17,23 @@ export const START_FAILED_AT_PILE = '请重新插枪充电或换一台电桩进�
 export const OVERLAY_SECONDS = 240;
 
 /** Start command (`scanCode`). A command already on its way is not sent twice. */
-export async function scanCode(ctx: ChargingCtx): Promise<void> {
+export function scanCode(ctx: ChargingCtx): Promise<void> {
+  ctx.s.view.prepay = false;
+  return sendStart(ctx, () => ctx.svc.api.electricpile_start({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun, isParallelCharge: ctx.s.chargeMode }));
+}
+
+/** The two-wheel start: the connector alone, answered as the start command; the prepay popup is left as it is. */
+export function twoWheelVehicleStart(ctx: ChargingCtx): Promise<void> {
+  return sendStart(ctx, () => ctx.svc.api.electricpile_twoWheelVehicleStart({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun }));
+}
+
+async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<StartReply> | null>>): Promise<void> {
   const { s, svc, rt } = ctx;
   if (rt.starting || s.startTimer !== null) return;
   rt.starting = true;
-  s.view.prepay = false;
   s.view.starting = true;
   try {
-    const res = await svc.api.electricpile_start({ equipmentCodeAndGun: s.poll.equipmentCodeAndGun, isParallelCharge: s.chargeMode });
+    const res = await send();
     if (res.code === 200) {
       const reply = (isRecord(res.data) ? res.data : {}) as Partial<StartReply>;
       s.paymentTypes = reply.paymentTypes ?? '';

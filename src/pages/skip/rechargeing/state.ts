@@ -1,6 +1,7 @@
 // The charging page's state record (the documented fields and their first values) and what its popups show.
 import type { ChargingConditions, LiveData, GunTariffPeriod } from '@contract/charging';
 import type { DictItem } from '@contract/wire';
+import type { TwoWheelOption } from '@/logic/chargeModes';
 import type { TariffPeriod } from '@/logic/tariff';
 
 export type Flag = 1 | 2;
@@ -60,10 +61,14 @@ export interface ChargingState {
   memberVehicleId: string | number;
   chargingMethod: string | number;
   chargingType: string | number;
-  twoVehicleUnitPrice: string;
-  twoVehicleUnitPower: unknown[];
-  twoVehicleUniId: string;
-  chargeDtail: unknown[];
+  /** the station's unit prices, renumbered from 1; the empty text until they arrive */
+  twoVehicleUnitPrice: TwoWheelOption[] | '';
+  /** the nine options of power billing */
+  twoVehicleUnitPower: TwoWheelOption[];
+  /** id of the marked option; the empty text while none is */
+  twoVehicleUniId: number | '';
+  /** the fee-standard rows shown (power billing) */
+  chargeDtail: TwoWheelOption[];
   /** the inserted-gun check's value of the same name, kept beside the record */
   isParallelCharge: number | string;
   /** what the popups of the page show */
@@ -87,6 +92,8 @@ export interface ChargingView {
   priceDetail: boolean;
   paymentPopup: { show: boolean; amount: string | number; stationId: string | number };
   chooseMethod: { show: boolean; isParallelCharge: number | string; isReserve: number | string };
+  /** the `Refund` notice (mode 3) after a reservation: its text, and how often it was opened */
+  reserved: { text: string; opened: number };
 }
 
 export function createState(): ChargingState {
@@ -157,6 +164,7 @@ export function createState(): ChargingState {
       priceDetail: false,
       paymentPopup: { show: false, amount: '', stationId: '' },
       chooseMethod: { show: false, isParallelCharge: '', isReserve: '' },
+      reserved: { text: '', opened: 0 },
     },
   };
 }

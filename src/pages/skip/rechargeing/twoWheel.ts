@@ -1,0 +1,91 @@
+// Two-wheel piles: the branch of the conditions query, the station's options in the prepay popup and the
+// choice among them, and the two-wheel start.
+import type { ChargingConditions } from '@contract/charging';
+import { firstFeeRows, powerOptions, renumberUnitPrices, type TwoWheelOption } from '@/logic/chargeModes';
+import { needsPrepay } from '@/logic/charging';
+import type { ChargingCtx } from './services';
+import type { ChargingState } from './state';
+import { twoWheelVehicleStart } from './start';
+
+export const BY_POWER = 2;
+export const BY_ENERGY = 3;
+
+export const isTwoWheel = (s: ChargingState): boolean => Number(s.chargingMethod) === 2;
+export const isByPower = (s: ChargingState): boolean => Number(s.chargingType) === BY_POWER;
+
+/**
+ * The two-wheel branch of the conditions query; true when it ended the query. A recharge balance pays at
+ * once. So do free charging and charging gold above the minimum: a two-wheel pile starts only through its
+ * own start, and a member who needs no prepayment is not asked for one. Otherwise the options are asked
+ * for and the query goes on to its prepayment rule, which opens the prepay popup.
+ */
+export function twoWheelBranch(ctx: ChargingCtx, c: Partial<ChargingConditions>): boolean {
+  const { s } = ctx;
+  s.chargingMethod = 2;
+  s.chargingType = c.chargingMethod ?? '';
+  const balance = Number(c.rechargeBalance ?? 0);
+  if ((Number.isFinite(balance) && balance !== 0) || !needsPrepay(c, s.miniPrice)) {
+    void twoWheelVehicleStart(ctx);
+    return true;
+  }
+  void getTwoVehicleUnitPrice(ctx);
+  return false;
+}
+
+/** The station's unit prices; power billing offers its nine fixed options whatever the answer. */
+export async function getTwoVehicleUnitPrice(ctx: ChargingCtx): Promise<void> {
+  const { s, svc } = ctx;
+  const byPower = isByPower(s);
+  if (byPower) setUpPowerOptions(s);
+  let prices: TwoWheelOption[] | null = null;
+  try {
+    const res = await svc.api.twoVehicleUnitPrice_unitPriceInformation({ stationId: s.stationId });
+    if (res.code === 200) prices = renumberUnitPrices(res.data);
+    else if (res.msg) svc.toast(res.msg);
+  } catch {
+    // No answer: the popup shows what it has.
+  }
+  if (prices === null) return;
+  s.twoVehicleUnitPrice = prices;
+  s.chargeDtail = firstFeeRows(prices);
+  if (!byPower) {
+    // The first option is marked, and its money is what the pay button shows.
+    s.twoVehicleUniId = prices.length ? 1 : '';
+    if (prices.length) s.money = Number(prices[0].money);
+  }
+}
+
+function setUpPowerOptions(s: ChargingState): void {
+  s.twoVehicleUnitPower = powerOptions();
+  // The money is that of the marked option, ￥1, so that what is shown marked is what is paid.
+  s.twoVehicleUniId = 1;
+  s.money = 1;
+}
+
+/** The options the popup offers: the unit prices (energy) or the nine sums (power). */
+export function shownOptions(s: ChargingState): TwoWheelOption[] {
+  if (isByPower(s)) return s.twoVehicleUnitPower;
+  return Array.isArray(s.twoVehicleUnitPrice) ? s.twoVehicleUnitPrice : [];
+}
+
+/** Tapping an option marks it and makes its money the amount to pay. */
+export function chooseOption(s: ChargingState, option: TwoWheelOption): void {
+  s.twoVehicleUniId = option.twoVehicleUnitPriceId;
+  s.money = Number(option.money);
+}
+
+/** "查看更多" shows a row for every unit price; "收起" goes back to the first two. */
+export function toggleFeeRows(s: ChargingState): void {
+  const all = Array.isArray(s.twoVehicleUnitPrice) ? s.twoVehicleUnitPrice : [];
+  s.chargeDtail = s.chargeDtail.length === 2 && all.length > 2 ? all.map((p) => ({ ...p })) : firstFeeRows(all);
+}
+
+/** Whether "确认支付" has an option to pay for. */
+export function hasChosenOption(s: ChargingState): boolean {
+  return shownOptions(s).some((o) => o.twoVehicleUnitPriceId === s.twoVehicleUniId);
+}
+
+/** Rows beyond the first two exist: the link between "查看更多" and "收起" is offered. */
+export function hasMoreFeeRows(s: ChargingState): boolean {
+  return Array.isArray(s.twoVehicleUnitPrice) && s.twoVehicleUnitPrice.length > 2;
+}
