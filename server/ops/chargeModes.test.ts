@@ -3,6 +3,7 @@ import type { GunLog, LiveData } from '../../contract/charging';
 import { buildServer, type Server } from '../app';
 import { issueToken } from '../auth';
 import { testConfig } from '../config';
+import { callOperation } from '../testing';
 import { fixtures } from '../seed';
 import { text } from '../seed/util';
 import { SIM } from '../sim';
@@ -35,15 +36,8 @@ function member(balance: number, extra: { freeCharging?: 1 } = {}): string {
 }
 const tokenOf = (phone: string) => issueToken(server.db, memberId(phone), clock);
 
-async function call<T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number>, token?: string) {
-  const reply = await server.app.inject({
-    method,
-    url: '/bussiness' + path + (method === 'GET' ? '?' + new URLSearchParams(Object.entries({ ...params, channel: 7 }).map(([k, v]) => [k, String(v)])) : ''),
-    headers: token ? { BussinessToken: token } : {},
-    payload: method === 'POST' ? { ...params, channel: 7 } : undefined,
-  });
-  return reply.json() as { code: number; msg: string; data: T };
-}
+const call = <T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number>, token?: string) =>
+  callOperation<T>(server, method, path, params, token);
 
 const split = (connector: string) => ({ equipmentCode: connector.slice(0, -2), connectorCode: connector.slice(-2) });
 const reserve = (connector: string, minute: number, token: string) => call<{ reserveId: number; reserveTime: string }>('POST', '/reserve/add', { minute, ...split(connector) }, token);

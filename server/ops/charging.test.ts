@@ -3,6 +3,7 @@ import type { GunLog, LiveData } from '../../contract/charging';
 import { buildServer, type Server } from '../app';
 import { issueToken } from '../auth';
 import { testConfig } from '../config';
+import { callOperation } from '../testing';
 import { fixtures } from '../seed';
 import { SIM } from '../sim';
 
@@ -30,15 +31,8 @@ function memberId(phone: string): number {
 
 const balanceOf = (phone: string) => (server.db.prepare('SELECT balance FROM member WHERE phone = ?').get(phone) as { balance: number }).balance;
 
-async function call<T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number>, token?: string) {
-  const reply = await server.app.inject({
-    method,
-    url: '/bussiness' + path + (method === 'GET' ? '?' + new URLSearchParams(Object.entries({ ...params, channel: 7 }).map(([k, v]) => [k, String(v)])) : ''),
-    headers: token ? { BussinessToken: token } : {},
-    payload: method === 'POST' ? { ...params, channel: 7 } : undefined,
-  });
-  return reply.json() as { code: number; msg: string; data: T };
-}
+const call = <T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number>, token?: string) =>
+  callOperation<T>(server, method, path, params, token);
 
 const start = (connector: string, token: string) => call<{ paymentTypes: number; token: null }>('GET', '/electricpile/start', { equipmentCodeAndGun: connector, isParallelCharge: 1 }, token);
 const gunLog = (connector: string, token: string) => call<GunLog | null>('GET', '/chargingGunLog/selectGunLog', { equipmentCodeAndGun: connector }, token);
