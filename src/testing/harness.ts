@@ -1,5 +1,6 @@
 // Starts the real shell against the fake platform, for page and component tests.
 import { flushPromises } from '@vue/test-utils';
+import { vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { startApp, type Started } from '@/shell/start';
@@ -12,6 +13,21 @@ export async function settle(rounds = 25): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
+/** Lets the app run to rest: microtasks always, and a macrotask too unless time is faked. */
+async function rest(): Promise<void> {
+  await settle();
+  if (!vi.isFakeTimers()) await flushPromises();
+}
+
+/** The first button under `root` whose text is `label` (blanks ignored), else the first that contains it. */
+export function findButton(root: ParentNode, label: string): HTMLElement {
+  const all = [...root.querySelectorAll<HTMLElement>('button, [role="button"]')];
+  const text = (b: HTMLElement) => (b.textContent ?? '').replace(/\s+/g, '');
+  const hit = all.find((b) => text(b) === label.replace(/\s+/g, '')) ?? all.find((b) => b.textContent?.includes(label));
+  if (!hit) throw new Error(`no button "${label}"`);
+  return hit;
+}
+
 /** Storage of a member whose session is valid for another day. */
 export function loggedIn(user: Record<string, unknown> = { memberId: 1, phone: '13800000001' }, token = 'test-token'): Record<string, unknown> {
   return { BussinessToken: token, expireTime: Date.now() + 86_400_000, user: { ...user, token } };
@@ -22,6 +38,10 @@ export interface TestApp extends Started {
   el: HTMLElement;
   /** The visible page's element. */
   topEl(): HTMLElement;
+  /** A button of the visible page (or of `root`) by its text. */
+  button(label: string, root?: ParentNode): HTMLElement;
+  /** Taps and lets the page, its requests and any navigation it started come to rest. */
+  tap(el: HTMLElement): Promise<void>;
   unmount(): void;
 }
 
@@ -37,14 +57,22 @@ export async function startTestApp(
   const started = startApp({ target: el, ui: fake.ui });
   await started.launched;
   await flushPromises();
+  const topEl = () => {
+    const top = el.querySelector<HTMLElement>('.lm-page--top');
+    if (!top) throw new Error('no visible page');
+    return top;
+  };
   return {
     ...started,
     fake,
     el,
-    topEl() {
-      const top = el.querySelector<HTMLElement>('.lm-page--top');
-      if (!top) throw new Error('no visible page');
-      return top;
+    topEl,
+    button: (label, root) => findButton(root ?? topEl(), label),
+    async tap(target) {
+      target.click();
+      await rest();
+      await started.navigator.idle();
+      await rest();
     },
     unmount() {
       started.app.unmount();

@@ -98,18 +98,7 @@ async function open(route: string, script: Script = {}, storage: Record<string, 
 /** The text of an element, whitespace left out. */
 const text = (selector: string) => t.topEl().querySelector(selector)?.textContent?.replace(/\s+/g, '') ?? null;
 
-function button(label: string, root: HTMLElement = t.topEl()): HTMLElement {
-  const hit = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.replace(/\s+/g, '') === label);
-  if (!hit) throw new Error(`no button "${label}"`);
-  return hit;
-}
 
-async function tap(el: HTMLElement): Promise<void> {
-  el.click();
-  await settle();
-  await t.navigator.idle();
-  await settle();
-}
 
 describe('station details', () => {
   it('shows the station with its position, state, labels, distance and current price', async () => {
@@ -129,7 +118,7 @@ describe('station details', () => {
     expect(text('.details-bar__price')).toBe('1.00元/度');
     expect(t.topEl().querySelector('.details-last')).toBeNull();
 
-    await tap(t.topEl().querySelector<HTMLElement>('.details-address__map')!);
+    await t.tap(t.topEl().querySelector<HTMLElement>('.details-address__map')!);
     expect(t.fake.opened.maps).toEqual([{ latitude: 30.17, longitude: 121.27, name: '旗舰站', address: '新城大道北路318号' }]);
   });
 
@@ -195,7 +184,7 @@ describe('gun panels', () => {
     expect(text('.details-tabs__bar')).toBe('快充空闲0总数0慢充空闲1总数4费用说明尖峰平谷');
     expect(t.topEl().querySelector('.details-tab span')!.textContent).toBe('空闲 0');
 
-    await tap(button('一键启动', slow));
+    await t.tap(t.button('一键启动', slow));
     expect(t.navigator.top?.route).toBe('pages/skip/rechargeing');
     expect(t.navigator.top?.query).toEqual({ result: '8801010101010101' });
   });
@@ -247,7 +236,7 @@ describe('latest comment', () => {
     expect(c.querySelectorAll('.comment__stars .is-lit')).toHaveLength(3);
     expect([...c.querySelectorAll('.comment__tag')].map((e) => e.textContent)).toEqual(['充电快', '环境好']);
     expect(c.querySelector('.comment__content')!.textContent).toBe('很快');
-    await tap(button('全部'));
+    await t.tap(t.button('全部'));
     expect(t.navigator.top?.route).toBe('pages/userEvaluate/userEvaluate');
     expect(t.navigator.top?.query).toEqual({ id: '1' });
   });
@@ -273,11 +262,11 @@ describe('favourite heart', () => {
     }, loggedIn());
     const heart = () => t.topEl().querySelector<HTMLElement>('.details-heart')!;
     expect(heart().getAttribute('aria-pressed')).toBe('false');
-    await tap(heart());
+    await t.tap(heart());
     expect(heart().getAttribute('aria-pressed')).toBe('true');
     expect(t.fake.sent('/collection/add')[0]).toMatchObject({ method: 'GET', data: { stationId: 1 } });
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '收藏成功' });
-    await tap(heart());
+    await t.tap(heart());
     expect(heart().getAttribute('aria-pressed')).toBe('false');
     expect(t.fake.sent('/collection/dele')[0].data).toMatchObject({ stationId: 1 });
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '取消收藏' });
@@ -290,7 +279,7 @@ describe('favourite heart', () => {
     });
     const heart = t.topEl().querySelector<HTMLElement>('.details-heart')!;
     expect(heart.getAttribute('aria-pressed')).toBe('true');
-    await tap(heart);
+    await t.tap(heart);
     expect(heart.getAttribute('aria-pressed')).toBe('true');
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '登录已失效,请重新登录' });
   });
@@ -299,7 +288,7 @@ describe('favourite heart', () => {
 describe('prices', () => {
   it('lists every period in the breakdown popup and explains the current one with the member price', async () => {
     await open('pages/details/details?id=1');
-    await tap(t.topEl().querySelector<HTMLElement>('.details-bar__price')!);
+    await t.tap(t.topEl().querySelector<HTMLElement>('.details-bar__price')!);
     const rows = [...t.topEl().querySelectorAll('.price-breakdown__row:not(.price-breakdown__row--head)')];
     expect(rows.map((r) => [...r.querySelectorAll('span')].map((s) => s.textContent))).toEqual([
       ['00:00 -12:00', '', '0.50元/度'],
@@ -307,7 +296,7 @@ describe('prices', () => {
     ]);
     expect(text('.price-breakdown__row--head')).toBe('时段电价+服务费价格');
 
-    await tap(button('费用说明尖峰平谷'));
+    await t.tap(t.button('费用说明尖峰平谷'));
     expect(text('.price-explain__big')).toBe('￥1.000元/度');
     expect(text('.price-explain__summary')).toBe('当前时段12:00-24:00会员价格0.800电站价格1.000');
     const blocks = [...t.topEl().querySelectorAll('.price-block')].map((b) => b.textContent!.replace(/\s+/g, ''));
@@ -331,7 +320,7 @@ describe('scan to charge', () => {
   ])('opens the charging page for %s', async (scanned, query) => {
     // Logged in: without a session the charging page puts the log-in page on top of itself.
     await open('pages/details/details?id=1', { setup: (fake) => fake.scans.push(scanned) }, loggedIn());
-    await tap(button('扫码充电'));
+    await t.tap(t.button('扫码充电'));
     expect(t.fake.calls).toContain('scanCode');
     expect(t.navigator.top?.route).toBe('pages/skip/rechargeing');
     expect(t.navigator.top?.query).toEqual(query);
@@ -342,7 +331,7 @@ describe('scan to charge', () => {
     [new Error('cancel'), '扫码失败，请重新扫码'],
   ])('%s opens nothing and toasts "%s"', async (scanned, message) => {
     await open('pages/details/details?id=1', { setup: (fake) => fake.scans.push(scanned) });
-    await tap(button('扫码充电'));
+    await t.tap(t.button('扫码充电'));
     expect(t.navigator.top?.route).toBe('pages/details/details');
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: message });
   });

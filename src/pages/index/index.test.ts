@@ -80,18 +80,7 @@ async function reachBottom(): Promise<void> {
   await settle();
 }
 
-function button(text: string, root: HTMLElement = t.topEl()): HTMLElement {
-  const hit = [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text);
-  if (!hit) throw new Error(`no button "${text}"`);
-  return hit;
-}
 
-async function tap(el: HTMLElement): Promise<void> {
-  el.click();
-  await settle();
-  await t.navigator.idle();
-  await settle();
-}
 
 describe('home list', () => {
   it('loads around the phone, 10 at a time, and stops at 30 with the end notice', async () => {
@@ -188,7 +177,7 @@ describe('home list', () => {
     const states = cards().map((c) => c.querySelector('.station-card__state')!.textContent!.trim());
     expect(states).toEqual(['运营中00:00-24:00', '00:00-24:00', '待建设00:00-24:00']);
 
-    await tap(button('充电金', cards()[1]));
+    await t.tap(t.button('充电金', cards()[1]));
     expect(t.navigator.top?.route).toBe('pages/chargingGold/chargingGold');
     expect(t.navigator.top?.query).toEqual({ id: '2' });
   });
@@ -227,10 +216,10 @@ describe('home list', () => {
     });
     const card = cards()[0];
     expect(card.querySelector('.station-card__distance')!.textContent).toBe('2.3 km');
-    await tap(card.querySelector<HTMLElement>('.station-card__nav')!);
+    await t.tap(card.querySelector<HTMLElement>('.station-card__nav')!);
     expect(t.fake.opened.maps).toEqual([{ latitude: 30.1, longitude: 121.2, name: '站点4', address: '地址4' }]);
     expect(t.navigator.top?.route).toBe('pages/index/index');
-    await tap(card);
+    await t.tap(card);
     expect(t.navigator.top?.route).toBe('pages/details/details');
     // memberDiscount 1: the member price equals the period price
     expect(t.navigator.top?.query).toEqual({ id: '4', vipPrice: '1' });
@@ -266,7 +255,7 @@ describe('search', () => {
     input.value = '银泰';
     input.dispatchEvent(new Event('input'));
     t.fake.reply('/powerStation/listPageStation', ok({ list: [station(3)] }));
-    await tap(button('搜索'));
+    await t.tap(t.button('搜索'));
     expect(t.fake.sent('/powerStation/listPageStation').at(-1)!.data).toMatchObject({ page: 1, searchCriteria: '银泰' });
     expect(cards()).toHaveLength(1);
     expect(footer()).toBe('一次性最多展示30条');
@@ -287,7 +276,7 @@ describe('search', () => {
 
     input.dispatchEvent(new Event('blur'));
     await settle();
-    await tap(t.topEl().querySelector<HTMLElement>('.index-search__clear')!);
+    await t.tap(t.topEl().querySelector<HTMLElement>('.index-search__clear')!);
     expect(input.value).toBe('');
     expect(t.topEl().querySelector('.index-search__clear')).toBeNull();
     expect(t.fake.sent('/powerStation/listPageStation').at(-1)!.data).toMatchObject({ page: 1, searchCriteria: '' });
@@ -308,7 +297,7 @@ describe('search', () => {
     await start((fake) => network(fake, 3));
     const tabs = () => [...t.topEl().querySelectorAll('.index-tabs__tab')].map((e) => e.classList.contains('is-active'));
     expect(tabs()).toEqual([true, false, false]);
-    await tap(button('空闲较多'));
+    await t.tap(t.button('空闲较多'));
     expect(tabs()).toEqual([false, false, true]);
     expect(sentPages()).toEqual([1]);
   });
@@ -385,7 +374,7 @@ describe('prompts', () => {
     );
     expect(t.topEl().textContent).toContain('您当前有一笔订单正在充电');
     expect(t.topEl().textContent).not.toContain('您当前有一笔预约中的订单');
-    await tap(button('您当前有一笔订单正在充电点击查看'));
+    await t.tap(t.button('您当前有一笔订单正在充电点击查看'));
     expect(t.navigator.top?.route).toBe('pages/skip/rechargeing');
     expect(t.navigator.top?.query).toEqual({ seqId: 'LC1', chargingStatus: '1', equipmentCodeAndGun: '3302820001100101', stationId: '1' });
   });
@@ -429,13 +418,13 @@ describe('prompts', () => {
     const prompt = t.topEl().querySelector<HTMLElement>('.index-prompt--reserve')!;
     expect(prompt.textContent).toMatch(/^您当前有一笔预约中的订单\( \d+小时\d+分钟后启动 \)停止预约$/);
 
-    await tap(prompt);
+    await t.tap(prompt);
     expect(t.fake.ui.modals[0]).toMatchObject({ title: '通知', content: `确定要停止预约${reserveTime}充电的订单吗？` });
     t.fake.ui.modals[0].answer(false);
     await settle();
     expect(t.fake.sent('/reserve/edit')).toHaveLength(0);
 
-    await tap(prompt);
+    await t.tap(prompt);
     t.fake.ui.modals[0].answer(true);
     await settle();
     expect(t.fake.sent('/reserve/edit')[0].data).toMatchObject({ reserveStatus: 4, reserveId: 5 });
@@ -443,7 +432,7 @@ describe('prompts', () => {
     expect(t.topEl().querySelector('.index-prompt--reserve')).not.toBeNull();
 
     vi.useFakeTimers();
-    await tap(prompt);
+    await t.tap(prompt);
     t.fake.ui.modals[0].answer(true);
     await settle();
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '已停止预约', icon: 'success' });

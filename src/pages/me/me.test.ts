@@ -32,18 +32,7 @@ const page = () => t.topEl();
 const texts = () => page().textContent ?? '';
 const figures = () => [...page().querySelectorAll('.me-figure__value')].map((el) => el.textContent?.trim());
 
-function button(text: string): HTMLElement {
-  const hit = [...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text);
-  if (!hit) throw new Error(`no button "${text}"`);
-  return hit;
-}
 
-async function tap(el: HTMLElement): Promise<void> {
-  el.click();
-  await flushPromises();
-  await t.navigator.idle();
-  await flushPromises();
-}
 
 describe('the header and figures', () => {
   it('logged out: "未登录", four zeros, no "退出登录", nothing asked; "未登录" opens the log-in page', async () => {
@@ -53,7 +42,7 @@ describe('the header and figures', () => {
     expect(texts()).not.toContain('退出登录');
     expect(texts()).not.toContain('企业账户');
     expect(t.fake.requests).toHaveLength(0);
-    await tap(button('未登录'));
+    await t.tap(t.button('未登录'));
     expect(t.navigator.top?.route).toBe('pages/login/login');
   });
 
@@ -94,7 +83,7 @@ describe('the menu', () => {
     expect(texts()).not.toContain('企业账户');
     t.fake.emitAppShow();
     await flushPromises();
-    await tap(button('企业账户'));
+    await t.tap(t.button('企业账户'));
     expect(t.navigator.top?.route).toBe('pages/enterpriseAccount/enterpriseAccount');
     expect(t.navigator.top?.query).toEqual({ phone: '13800000001' });
   });
@@ -116,26 +105,26 @@ describe('the menu', () => {
   ])('"%s" opens %s', async (label, route) => {
     await openMe();
     const el = [...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim().endsWith(label) || b.getAttribute('aria-label') === label)!;
-    await tap(el);
+    await t.tap(el);
     expect(t.navigator.top?.route).toBe(route);
   });
 
   it('"支付管理" toasts "暂未开放" and stays; "客服中心" and the footer dial the support number', async () => {
     await openMe();
-    await tap(button('支付管理'));
+    await t.tap(t.button('支付管理'));
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '暂未开放', icon: 'none' });
     expect(t.navigator.top?.route).toBe('pages/me/me');
-    await tap(button('客服中心'));
+    await t.tap(t.button('客服中心'));
     expect(t.fake.calls).toContain('openCustomerService');
-    await tap(page().querySelector<HTMLElement>('.me-support')!);
+    await t.tap(page().querySelector<HTMLElement>('.me-support')!);
     expect(t.fake.opened.phones).toEqual(['400-820-6688']);
   });
 
   it('opens the log-in page once when the app marks a first log-in and no token is stored', async () => {
     await openMe();
-    await tap(button('首页'));
+    await t.tap(t.button('首页'));
     globalData.is_first_login = true;
-    await tap(button('我的'));
+    await t.tap(t.button('我的'));
     expect(t.navigator.top?.route).toBe('pages/login/login');
     expect(globalData.is_first_login).toBe(false);
     await t.navigator.navigateBack();
@@ -149,13 +138,13 @@ describe('refund and log-out', () => {
       storage: loggedIn(),
       setup: (fake) => fake.reply('/recharge/refundNew', { body: { code: 203, msg: '暂无可退款的余额', data: null } }),
     });
-    await tap(button('退款'));
+    await t.tap(t.button('退款'));
     expect(t.fake.sent('/recharge/refundNew').map((r) => r.data)).toEqual([{ channel: 7 }]);
     const popup = page().querySelector<HTMLElement>('.refund-popup')!;
     expect(popup.style.display).not.toBe('none');
     expect(popup.querySelector('.refund-popup__title')?.textContent).toBe('暂无可退款的余额');
     expect(t.fake.sent('/member/memberInfo')).toHaveLength(1);
-    await tap(button('我知道了'));
+    await t.tap(t.button('我知道了'));
     await new Promise((r) => setTimeout(r, 50));
     expect(popup.style.display).toBe('none');
     expect(t.navigator.top?.route).toBe('pages/me/me');
@@ -163,14 +152,14 @@ describe('refund and log-out', () => {
 
   it('"退出登录" asks; cancel keeps all; confirm empties token and record, shows the home tab, toasts, and the next request carries an empty token', async () => {
     await openMe({ storage: loggedIn() });
-    await tap(button('退出登录'));
+    await t.tap(t.button('退出登录'));
     expect(t.fake.ui.modals[0]).toMatchObject({ title: '提示', content: '退出后不可查看订单,确实要退出账号？' });
     t.fake.ui.modals[0].answer(false);
     await flushPromises();
     expect(t.fake.storage.get('BussinessToken')).toBe('test-token');
 
     const expireTime = t.fake.storage.get('expireTime');
-    await tap(button('退出登录'));
+    await t.tap(t.button('退出登录'));
     t.fake.ui.modals[0].answer(true);
     await flushPromises();
     await t.navigator.idle();
@@ -180,9 +169,9 @@ describe('refund and log-out', () => {
     expect(t.navigator.top?.route).toBe('pages/index/index');
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '退出成功' });
 
-    await tap([...t.topEl().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('我的'))!);
+    await t.tap([...t.topEl().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('我的'))!);
     expect(t.topEl().textContent).toContain('未登录');
-    await tap(button('问题反馈'));
+    await t.tap(t.button('问题反馈'));
     expect(t.fake.requests.at(-1)?.header).toEqual({ BussinessToken: '' });
   });
 });

@@ -47,18 +47,7 @@ const names = () => [...document.querySelectorAll('.choose-method__name')].map((
 const chosen = () => document.querySelector('.choose-method__option--chosen .choose-method__name')?.textContent?.trim();
 const stepper = () => document.querySelector<HTMLInputElement>('.choose-method .van-stepper__input');
 
-function button(text: string): HTMLElement {
-  const hit = [...document.body.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text || b.textContent?.includes(text));
-  if (!hit) throw new Error(`no button "${text}"`);
-  return hit;
-}
 
-async function tap(el: HTMLElement): Promise<void> {
-  el.click();
-  await flushPromises();
-  await t.navigator.idle();
-  await flushPromises();
-}
 
 async function isOpen(selector: string): Promise<boolean> {
   await new Promise((r) => setTimeout(r, 350));
@@ -92,7 +81,7 @@ describe('start-mode popup', () => {
 
   it('confirmed untouched, it starts directly; the gun is asked again and the popup does not come back', async () => {
     await open({ isParallelCharge: 2, isReserve: 1 });
-    await tap(button('确定'));
+    await t.tap(t.button('确定', document.body));
     expect(await isOpen('.choose-method')).toBe(false);
     expect(t.fake.sent('/chargingGun/checkInsertedGun')).toHaveLength(2);
     expect(t.fake.sent('/electricpile/start').map((r) => r.data)).toEqual([{ equipmentCodeAndGun: CONNECTOR, isParallelCharge: 1, channel: 7 }]);
@@ -101,21 +90,21 @@ describe('start-mode popup', () => {
 
   it('the parallel choice makes the start command carry isParallelCharge 2', async () => {
     await open({ isParallelCharge: 2, isReserve: 0 });
-    await tap(button('并充启电'));
+    await t.tap(t.button('并充启电', document.body));
     expect(chosen()).toBe('并充启电');
     expect(document.body.textContent).not.toContain('请选择预约时间(分钟):');
-    await tap(button('确定'));
+    await t.tap(t.button('确定', document.body));
     expect(t.fake.sent('/electricpile/start').map((r) => r.data)).toEqual([{ equipmentCodeAndGun: CONNECTOR, isParallelCharge: 2, channel: 7 }]);
   });
 
   it('keeps the reservation delay within 10 and 120 minutes', async () => {
     await open({ isParallelCharge: 1, isReserve: 1 });
-    await tap(button('预约启电'));
+    await t.tap(t.button('预约启电', document.body));
     expect(document.body.textContent).toContain('请选择预约时间(分钟):');
     expect(stepper()?.value).toBe('10');
     const minus = document.querySelector<HTMLElement>('.choose-method .van-stepper__minus')!;
     const plus = document.querySelector<HTMLElement>('.choose-method .van-stepper__plus')!;
-    await tap(minus);
+    await t.tap(minus);
     expect(stepper()?.value).toBe('10');
     const input = stepper()!;
     input.value = '500';
@@ -123,26 +112,26 @@ describe('start-mode popup', () => {
     input.dispatchEvent(new Event('blur'));
     await flushPromises();
     expect(stepper()?.value).toBe('120');
-    await tap(plus);
+    await t.tap(plus);
     expect(stepper()?.value).toBe('120');
-    await tap(minus);
+    await t.tap(minus);
     expect(stepper()?.value).toBe('119');
   });
 
   it('a 30-minute reservation books the connector instead of starting; the notice leads to the home tab', async () => {
     await open({ isParallelCharge: 2, isReserve: 1 });
-    await tap(button('预约启电'));
+    await t.tap(t.button('预约启电', document.body));
     const input = stepper()!;
     input.value = '30';
     input.dispatchEvent(new Event('input'));
     input.dispatchEvent(new Event('blur'));
     await flushPromises();
-    await tap(button('确定'));
+    await t.tap(t.button('确定', document.body));
     expect(t.fake.sent('/reserve/add').map((r) => r.data)).toEqual([{ minute: 30, connectorCode: '01', equipmentCode: '88080808080808', channel: 7 }]);
     expect(t.fake.sent('/electricpile/start')).toHaveLength(0);
     expect(await isOpen('.refund-popup')).toBe(true);
     expect(document.querySelector('.refund-popup__title')?.textContent).toBe('预约成功,将于2026-12-23 11:30:00启动充电');
-    await tap(button('我知道了'));
+    await t.tap(t.button('我知道了', document.body));
     expect(t.navigator.top?.route).toBe('pages/index/index');
   });
 
@@ -150,12 +139,12 @@ describe('start-mode popup', () => {
     await open({ isParallelCharge: 1, isReserve: 1 }, (f) =>
       f.reply('/reserve/add', { body: { code: 203, msg: '该充电枪已被预约,请换一把枪或稍后再试', data: null } }),
     );
-    await tap(button('预约启电'));
-    await tap(button('确定'));
+    await t.tap(t.button('预约启电', document.body));
+    await t.tap(t.button('确定', document.body));
     expect(t.fake.sent('/reserve/add')[0].data).toMatchObject({ minute: 10 });
     expect(await isOpen('.refund-popup')).toBe(true);
     expect(document.querySelector('.refund-popup__title')?.textContent).toBe('该充电枪已被预约,请换一把枪或稍后再试');
-    await tap(button('我知道了'));
+    await t.tap(t.button('我知道了', document.body));
     expect(t.navigator.top?.route).toBe('pages/index/index');
   });
 
@@ -168,11 +157,11 @@ describe('start-mode popup', () => {
       f.reply('/recharge/getMchId', ok('1650000001'));
       f.reply('/recharge/rechargeNew', ok({ rechargeOrderNo: 'RC1', rechargeAmount: 40 }));
     });
-    await tap(button('预约启电'));
-    await tap(button('确定'));
+    await t.tap(t.button('预约启电', document.body));
+    await t.tap(t.button('确定', document.body));
     expect(await isOpen('.prepay')).toBe(true);
     expect(t.fake.sent('/reserve/add')).toHaveLength(0);
-    await tap(button('40元确认支付'));
+    await t.tap(t.button('40元确认支付', document.body));
     t.fake.emitAppHide();
     t.fake.paymentReturns.push({ value: 2 });
     t.fake.emitAppShow({ type: 'success', goodsDesc: '充电余额充值' });

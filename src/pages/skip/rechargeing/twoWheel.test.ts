@@ -50,18 +50,7 @@ const marked = () => [...popup().querySelectorAll('.two-wheel__option--on .two-w
 const rows = () => parts('.two-wheel__row');
 const payButton = () => popup().querySelector<HTMLElement>('.prepay__pay')!;
 
-function button(text: string, scope: ParentNode = document.body): HTMLElement {
-  const all = [...scope.querySelectorAll<HTMLElement>('button')];
-  const hit = all.find((b) => b.textContent?.trim() === text) ?? all.find((b) => b.textContent?.includes(text));
-  if (!hit) throw new Error(`no button "${text}"`);
-  return hit;
-}
 
-async function tap(el: HTMLElement): Promise<void> {
-  el.click();
-  await flushPromises();
-  await t.navigator.idle();
-}
 
 describe('two-wheel start', () => {
   it.each([
@@ -107,7 +96,7 @@ describe('two-wheel options in the prepay popup', () => {
     expect(popup().querySelector('.prepay__chip')).toBeNull();
     expect(popup().textContent).not.toContain('当前时段价格');
     expect(popup().textContent).not.toContain('收费标准');
-    await tap(button('￥5', popup()));
+    await t.tap(t.button('￥5', popup()));
     expect(marked()).toEqual(['￥5']);
     expect(payButton().textContent?.trim()).toBe('5元确认支付');
   });
@@ -119,7 +108,7 @@ describe('two-wheel options in the prepay popup', () => {
     expect(payButton().textContent?.trim()).toBe('1元确认支付');
     expect(popup().textContent).toContain('收费标准');
     expect(rows()).toEqual(['0.5元/每小时 0~200W/1小时', '0.8元/每小时 201~400W/1小时']);
-    await tap(button('查看更多', popup()));
+    await t.tap(t.button('查看更多', popup()));
     expect(rows()).toEqual([
       '0.5元/每小时 0~200W/1小时',
       '0.8元/每小时 201~400W/1小时',
@@ -127,9 +116,9 @@ describe('two-wheel options in the prepay popup', () => {
       '1.2元/每小时 601~800W/1小时',
       '1.5元/每小时 801~1000W/1小时',
     ]);
-    await tap(button('收起', popup()));
+    await t.tap(t.button('收起', popup()));
     expect(rows()).toHaveLength(2);
-    expect(button('查看更多', popup())).toBeTruthy();
+    expect(t.button('查看更多', popup())).toBeTruthy();
   });
 
   it.each([
@@ -137,8 +126,8 @@ describe('two-wheel options in the prepay popup', () => {
     ['the option of 1 yuan, below the car minimum', '￥1', 1, '1.00'],
   ])('%s is paid as it is, then the return value 2 sends the two-wheel start', async (_case, chip, amount, transAmt) => {
     await open();
-    await tap(button(chip, popup()));
-    await tap(button('确认支付', popup()));
+    await t.tap(t.button(chip, popup()));
+    await t.tap(t.button('确认支付', popup()));
     expect(t.fake.toasts.map((x) => x.title)).not.toContain('充值金额须不少于5元');
     expect(t.fake.sent('/recharge/rechargeNew')[0].data).toMatchObject({ rechargeType: 0, rechargeAmount: String(amount), equipmentCode: '88101010101010', AndGun: '01' });
     expect(t.fake.opened.launches).toEqual([
@@ -163,7 +152,7 @@ describe('two-wheel options in the prepay popup', () => {
     await open({ chargingMethod: 3 }, []);
     expect(options()).toEqual([]);
     expect(popup().textContent).toContain('暂无可选的充电金额');
-    await tap(button('确认支付', popup()));
+    await t.tap(t.button('确认支付', popup()));
     expect(t.fake.toasts.at(-1)?.title).toBe('请选择充电金额');
     expect(t.fake.sent('/recharge/rechargeNew')).toHaveLength(0);
   });
