@@ -113,6 +113,20 @@ describe('prepayment orders and the cashier', () => {
     expect((await prepayOrder(token, 500)).rechargeAmount).toBe(500);
   });
 
+  it('takes a two-wheel option of any price above 0, below the car minimum too', async () => {
+    const cases: Array<[string, unknown, number, string]> = [
+      [terminals.twoWheelPower, 1, 200, ''],
+      [terminals.twoWheelEnergy, '2', 200, ''],
+      [terminals.twoWheelPower, 0, 203, '请选择充电金额'],
+    ];
+    for (const [terminal, amount, code, msg] of cases) {
+      const res = await call(token, '/recharge/rechargeNew', {
+        rechargeType: 0, rechargeAmount: amount, mchId: null, equipmentCode: terminal.slice(0, 14), AndGun: terminal.slice(14),
+      });
+      expect(res.json(), `${terminal} ${amount}`).toMatchObject(code === 200 ? { code, data: { rechargeAmount: Number(amount) } } : { code, msg });
+    }
+  });
+
   it("pays only the caller's own order, at the order's amount", async () => {
     const order = await prepayOrder(token);
     const other = await session(members.demo);

@@ -29,16 +29,20 @@ function mchIdOfStation(ctx: Ctx, stationId: number): string | null {
   return row?.mchId ?? null;
 }
 
-/** The connector's pile, station and the operator's sub-merchant id, or null when there is no such gun. */
-function connector(ctx: Ctx, equipmentCode: string, gun: string): { stationId: number; mchId: string } | null {
+/**
+ * The connector's pile, station and the operator's sub-merchant id, and whether the pile charges
+ * two-wheelers; null when there is no such gun.
+ */
+function connector(ctx: Ctx, equipmentCode: string, gun: string): { stationId: number; mchId: string; twoWheel: boolean } | null {
   const row = ctx.db
     .prepare(
-      `SELECT p.stationId AS stationId, o.mchId AS mchId FROM gun g JOIN pile p ON p.equipmentCode = g.equipmentCode
+      `SELECT p.stationId AS stationId, o.mchId AS mchId, p.two_wheel_method AS twoWheelMethod FROM gun g
+       JOIN pile p ON p.equipmentCode = g.equipmentCode
        JOIN station s ON s.stationId = p.stationId JOIN operator o ON o.operatorId = s.operator_id
        WHERE g.equipmentCode = ? AND g.connectorCode = ?`,
     )
-    .get(equipmentCode, gun) as { stationId: number; mchId: string } | undefined;
-  return row ?? null;
+    .get(equipmentCode, gun) as { stationId: number; mchId: string; twoWheelMethod: number | null } | undefined;
+  return row ? { stationId: row.stationId, mchId: row.mchId, twoWheel: row.twoWheelMethod !== null } : null;
 }
 
 function unpaidOccupancy(ctx: Ctx, stationId: number): Array<{ occupyOrderId: number; occupyingFee: number }> {
@@ -85,10 +89,15 @@ export const paymentHandlers = defineHandlers({
     handle(params, ctx) {
       const amount = amountOf(params.rechargeAmount);
       if (params.rechargeType === 0) {
-        if (!(amount >= PREPAY_MIN)) return refuse('充值金额须不少于5元');
-        if (amount > PREPAY_MAX) return refuse('充值金额不能超过500元');
         const gun = connector(ctx, params.equipmentCode ?? '', params.AndGun ?? '');
         if (!gun) return refuse('此充电桩不存在');
+        // A two-wheeler buys one of its station's options, from ￥1: the car limits are not its.
+        if (gun.twoWheel) {
+          if (!(amount > 0)) return refuse('请选择充电金额');
+        } else {
+          if (!(amount >= PREPAY_MIN)) return refuse('充值金额须不少于5元');
+          if (amount > PREPAY_MAX) return refuse('充值金额不能超过500元');
+        }
         const rechargeOrderNo = createPayOrder(
           ctx.db,
           {
