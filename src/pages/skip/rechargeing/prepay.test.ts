@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { FakePlatform } from '@/platform/fake';
 import { loggedIn, startTestApp, type TestApp } from '@/testing/harness';
 import { onShow } from './lifecycle';
+import { recharge } from './live';
 import { harness } from './testing';
 
 let t: TestApp;
@@ -132,6 +133,22 @@ describe('the show after a paid prepayment', () => {
     expect(h.sent('electricpile_start')).toEqual([]);
     expect(h.sent('reserve_add')).toEqual([{ minute: 30, connectorCode: '01', equipmentCode: CONNECTOR.slice(0, -2) }]);
     expect(h.ctx.s.view.reserved).toEqual({ text: '预约成功,将于2026-12-23 11:00:00启动充电', opened: 1 });
+  });
+});
+
+describe('top-up during a charge', () => {
+  it('opens the prepay popup without the invoice notice, and the paid hand-off only refreshes the balance', async () => {
+    const h = harness();
+    Object.assign(h.ctx.s, { poll: { equipmentCodeAndGun: CONNECTOR }, seqId: 'LC1', isShow: true, isInvoicing: 1, balanceType: '账户余额' });
+    recharge(h.ctx);
+    expect(h.ctx.s.view).toMatchObject({ prepay: true, invoice: false });
+    h.reply('electricpile_queryChargingConditions', { code: 200, data: { rechargeBalance: 40, chargingGoldBalance: 0 } });
+    h.returns.push({ value: 2 });
+    onShow(h.ctx);
+    await flushPromises();
+    expect(h.ctx.s.view.prepay).toBe(false);
+    expect(h.sent('electricpile_start')).toEqual([]);
+    expect(h.sent('electricpile_queryChargingConditions')).toHaveLength(1);
   });
 });
 

@@ -5,11 +5,14 @@ import { payOccupancyByHandoff, prepayCharge, type HandoffOutcome } from '@/shel
 import type { ChargingCtx } from './services';
 import { hasChosenOption } from './twoWheel';
 
-/** The conditions asked for a prepayment: the prepay popup, with the invoice notice for `isInvoicing`. */
+/**
+ * The prepay popup: for a prepayment the conditions asked for, with the invoice notice for `isInvoicing`;
+ * for a top-up during a charge (`Recharge`) alone, as the notice was given before the start.
+ */
 export function openPrepay(ctx: ChargingCtx): void {
   ctx.s.view.prepay = true;
   // The notice itself shows only for offline invoicing.
-  ctx.s.view.invoice = true;
+  if (!ctx.s.Recharge) ctx.s.view.invoice = true;
 }
 
 /** "确认支付" of the prepay popup: the amount's limits, then the order and the hand-off. */
