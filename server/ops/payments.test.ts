@@ -91,6 +91,15 @@ describe('prepayment orders and the cashier', () => {
     expect(balanceOf(members.zeroBalance)).toBe(40);
   });
 
+  it('settles an order once when it was given two sheets (paid again after a cancel)', async () => {
+    const order = await prepayOrder(token);
+    const cancelled = await huifuSheet(token, order);
+    const paid = await huifuSheet(token, order);
+    expect((await confirm(paid)).json()).toMatchObject({ code: 200, data: { settled: true } });
+    expect((await confirm(cancelled)).statusCode).toBe(409);
+    expect(balanceOf(members.zeroBalance)).toBe(40);
+  });
+
   it('refuses a sheet whose signature does not match its fields', async () => {
     const order = await prepayOrder(token);
     const sheet = await huifuSheet(token, order);
