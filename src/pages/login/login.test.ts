@@ -182,6 +182,27 @@ describe('logging in', () => {
     expect(t.fake.sent('/dictItem/selectByCode')).toHaveLength(2);
   });
 
+  it('a second "登录" while the log-in is on its way sends nothing; after a lost call the button works again', async () => {
+    await openLogin('pages/problemFeedback/problemFeedback', (fake) =>
+      fake.reply('/member/smsLogin', { transportError: 'timeout' }, { body: { code: 200, msg: '登录成功', data: member }, delayMs: 50 }),
+    );
+    type('请输入手机号', '13900000001');
+    type('请输入验证码', '123456');
+    await tap(page().querySelector<HTMLElement>('.van-checkbox')!);
+    await tap(byText('登录'));
+    expect(t.fake.sent('/member/smsLogin')).toHaveLength(1);
+    expect(t.navigator.top?.route).toBe('pages/login/login');
+
+    vi.useFakeTimers();
+    await tap(byText('登录'));
+    await tap(byText('登录'));
+    expect(t.fake.sent('/member/smsLogin')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(50);
+    await settle();
+    expect(t.fake.toasts.map((x) => x.title)).toEqual(['登录成功']);
+    expect(t.fake.storage.get('BussinessToken')).toBe('fresh-token');
+  });
+
   it.each([
     ['a refusal', { body: { code: 203, msg: '验证码错误,请重新输入', data: null } }, '验证码错误,请重新输入'],
     ['a 200 without a token', { body: { code: 200, msg: '登录成功', data: { memberId: 1 } } }, '登录成功'],
