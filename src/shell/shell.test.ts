@@ -44,7 +44,8 @@ describe('shell', () => {
     t.navigator.top!.hooks.reachBottom.push(() => hits++);
     const body = t.topEl().querySelector<HTMLElement>('.lm-page__body')!;
     Object.defineProperty(body, 'clientHeight', { value: 600 });
-    Object.defineProperty(body, 'scrollHeight', { value: 1000 });
+    let height = 1000;
+    Object.defineProperty(body, 'scrollHeight', { get: () => height });
     const scrollTo = (top: number) => {
       body.scrollTop = top;
       body.dispatchEvent(new Event('scroll'));
@@ -58,6 +59,12 @@ describe('shell', () => {
     scrollTo(100);
     scrollTo(380);
     expect(hits).toBe(2);
+    // The next page of a list lengthens the page; one jump to its new bottom is a new entry.
+    height = 2000;
+    scrollTo(1400);
+    expect(hits).toBe(3);
+    scrollTo(1390);
+    expect(hits).toBe(3);
   });
 
   it('tells the top page when the app goes to the background and comes back', async () => {
