@@ -21,7 +21,8 @@ describe('payment hand-off', () => {
   it('creates the prepayment order and hands off with the amount of the reply and the connector', async () => {
     await start((f) => {
       f.reply('/recharge/getMchId', body(203, null, '该场站暂未开通支付'));
-      f.reply('/recharge/rechargeNew', body(200, { rechargeOrderNo: 'RC20261223100000123', rechargeAmount: 40 }));
+      // The backend's amount is what is paid, whatever was typed.
+      f.reply('/recharge/rechargeNew', body(200, { rechargeOrderNo: 'RC20261223100000123', rechargeAmount: 38.5 }));
     });
     const outcome = await prepayCharge({ stationId: 1, amount: '40', mchId: '1650000001', equipmentCode: '88010101010101', gun: '01' });
     expect(outcome).toBe('launched');
@@ -30,7 +31,7 @@ describe('payment hand-off', () => {
       rechargeType: 0, rechargeAmount: '40', mchId: '1650000001', equipmentCode: '88010101010101', AndGun: '01', channel: 7,
     });
     expect(t.fake.opened.launches).toEqual([
-      '/pages/pay/pay?trans_amt=40.00&req_seq_id=RC20261223100000123&goodsDesc=充电余额充值&remark=1&isModifyChannels=true&channel=7' +
+      '/pages/pay/pay?trans_amt=38.50&req_seq_id=RC20261223100000123&goodsDesc=充电余额充值&remark=1&isModifyChannels=true&channel=7' +
         '&equipmentCode=88010101010101&AndGun=01',
     ]);
     expect(t.fake.toasts).toEqual([]);
