@@ -283,6 +283,19 @@ describe('search', () => {
     expect(cards()).toHaveLength(10);
   });
 
+  it('leaves the field on a search, so the keyboard goes and the clear icon shows', async () => {
+    await start((fake) => network(fake, 10));
+    const input = t.topEl().querySelector<HTMLInputElement>('input[placeholder="搜索附近充电桩"]')!;
+    input.focus();
+    await settle();
+    expect(t.topEl().querySelector('.index-search__go')).not.toBeNull();
+    await t.tap(t.button('搜索'));
+    expect(document.activeElement).not.toBe(input);
+    expect(t.topEl().querySelector('.index-search__go')).toBeNull();
+    expect(t.topEl().querySelector('.index-search__clear')).not.toBeNull();
+    expect(t.fake.sent('/powerStation/listPageStation')).toHaveLength(2);
+  });
+
   it('drops the answer of a search overtaken by the next one', async () => {
     await start((fake) => network(fake, 10));
     t.fake.reply('/powerStation/listPageStation', { ...ok({ list: [station(1), station(2)] }), delayMs: 50 }, ok({ list: [station(7)] }));
