@@ -1,6 +1,7 @@
 // Paying on the charging road against the sandbox: a prepayment in the payment page's own context, and
 // occupancy fees paid from charging gold and by a top-up, each followed by the start.
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import { withCamera } from './support/camera';
 import { loginAs } from './support/session';
 import { top } from './support/page';
 
@@ -38,37 +39,40 @@ async function payInHandoff(page: Page, amount: string, maskedPhone: string): Pr
   await expect(page.locator('.lm-handoff')).toHaveCount(0, { timeout: 5_000 });
 }
 
-test('a zero-balance member prepays 40 in the payment page and the charge starts on the money', async ({ page }) => {
-  await loginAs(page, '13800000004');
-  await page.goto(`/#/pages/skip/rechargeing?result=${PREPAY_GUN}`);
-  const popup = top(page).locator('.prepay');
-  await expect(popup.getByText('先付款后充电')).toBeVisible();
-  await expect(popup.getByText(`08号枪-${PREPAY_GUN}`)).toBeVisible();
-  await expect(popup.locator('.prepay__chip--on')).toHaveText('￥40');
+test('a zero-balance member scans a pile, prepays 40 in the payment page and the charge starts on the money', async () => {
+  await withCamera(PREPAY_GUN, '13800000004', async (page) => {
+    await page.goto('/');
+    await top(page).locator('.lm-tabbar').getByText('扫码充').click();
+    await expect(page).toHaveURL(new RegExp(`#/pages/skip/rechargeing\\?result=${PREPAY_GUN}$`));
+    const popup = top(page).locator('.prepay');
+    await expect(popup.getByText('先付款后充电')).toBeVisible();
+    await expect(popup.getByText(`08号枪-${PREPAY_GUN}`)).toBeVisible();
+    await expect(popup.locator('.prepay__chip--on')).toHaveText('￥40');
 
-  // The limits, then the chip of 40.
-  await popup.getByRole('button', { name: '其他金额' }).click();
-  await popup.getByRole('button', { name: '确认支付' }).click();
-  await expect(toast(page)).toHaveText('充值金额须不少于5元');
-  await popup.getByPlaceholder('请输入充值金额').pressSequentially('501');
-  await popup.getByRole('button', { name: '501元确认支付' }).click();
-  await expect(toast(page)).toHaveText('充值金额不能超过500元');
-  await popup.getByRole('button', { name: '￥40' }).click();
-  await popup.getByRole('button', { name: '40元确认支付' }).click();
+    // The limits, then the chip of 40.
+    await popup.getByRole('button', { name: '其他金额' }).click();
+    await popup.getByRole('button', { name: '确认支付' }).click();
+    await expect(toast(page)).toHaveText('充值金额须不少于5元');
+    await popup.getByPlaceholder('请输入充值金额').pressSequentially('501');
+    await popup.getByRole('button', { name: '501元确认支付' }).click();
+    await expect(toast(page)).toHaveText('充值金额不能超过500元');
+    await popup.getByRole('button', { name: '￥40' }).click();
+    await popup.getByRole('button', { name: '40元确认支付' }).click();
 
-  await payInHandoff(page, '40', '138****0004');
+    await payInHandoff(page, '40', '138****0004');
 
-  // Back on the charging page with the value 2: the start command goes out once and the pile confirms it.
-  await expect(popup).toBeHidden();
-  await expect(top(page).getByText('余额充电,结束充电后余额将在三分钟内退款')).toBeVisible({ timeout: 20_000 });
-  const after = await ledger(page.request, '13800000004');
-  expect(after.orders[0]).toMatchObject({ kind: 'balance', rechargeAmount: 40, status: 1 });
-  // Credited, then held for the charge; nothing else moved.
-  expect(after.moves.map((m) => [m.type, m.amount, m.remarks])).toEqual([
-    [1, 40, '充电预扣'],
-    [0, 40, '余额充值'],
-  ]);
-  expect(after.balance).toBe(0);
+    // Back on the charging page with the value 2: the start command goes out once and the pile confirms it.
+    await expect(popup).toBeHidden();
+    await expect(top(page).getByText('余额充电,结束充电后余额将在三分钟内退款')).toBeVisible({ timeout: 20_000 });
+    const after = await ledger(page.request, '13800000004');
+    expect(after.orders[0]).toMatchObject({ kind: 'balance', rechargeAmount: 40, status: 1 });
+    // Credited, then held for the charge; nothing else moved.
+    expect(after.moves.map((m) => [m.type, m.amount, m.remarks])).toEqual([
+      [1, 40, '充电预扣'],
+      [0, 40, '余额充值'],
+    ]);
+    expect(after.balance).toBe(0);
+  });
 });
 
 test('a blocked member pays the occupancy fees from charging gold and then starts', async ({ page }) => {
