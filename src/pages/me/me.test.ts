@@ -49,6 +49,7 @@ describe('the header and figures', () => {
   it.each([
     ['an ordinary member', ordinary, '欢迎您登录Lumava', ['12.3', '82.51', '3', '8']],
     ['a VIP', { ...ordinary, isVip: 1, endTime: '2027-12-31 23:59:59' }, 'VIP有效期: 2027-12-31 23:59:59', ['12.3', '82.51', '3', '8']],
+    ['a VIP of another kind (any isVip but 0)', { ...ordinary, isVip: 2, endTime: '2027-06-30' }, 'VIP有效期: 2027-06-30', ['12.3', '82.51', '3', '8']],
     ['a record without figures', { memberId: 1, phone: '13800000001', isVip: 0 }, '欢迎您登录Lumava', ['0', '0', '0', '0']],
   ])('logged in as %s: phone, its line and the figures of member_memberInfo', async (_case, record, line, shown) => {
     await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('/member/memberInfo', ok(record)) });
