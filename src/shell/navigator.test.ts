@@ -103,6 +103,20 @@ describe('page stack', () => {
     expect(take()).toEqual(['index.hide', 'details.load{"id":"1"}', 'details.show']);
   });
 
+  it('opens an address edited by hand on top, and a tab address with launch parameters afresh', async () => {
+    const { nav, take, stack, fake } = setup();
+    await nav.launch('/pages/index/index');
+    take();
+    fake.nav.userPop(-1, 'pages/details/details?id=3');
+    await nav.idle();
+    expect(stack()).toEqual(['index', 'details']);
+    expect(take()).toEqual(['index.hide', 'details.load{"id":"3"}', 'details.show']);
+    fake.nav.userPop(-1, 'pages/index/index?q=https%3A%2F%2Fa.example%2Fminiprogram%2F8801010101010101');
+    await nav.idle();
+    expect(stack()).toEqual(['index']);
+    expect(take()).toEqual(['details.unload', 'index.unload', 'index.load{"q":"https://a.example/miniprogram/8801010101010101"}', 'index.show']);
+  });
+
   it('runs the load handler of the page below again after a log-in', async () => {
     const { nav, take } = setup();
     await nav.launch('/pages/index/index');

@@ -152,12 +152,7 @@ export class Navigator {
   }
 
   reLaunch(url: string): Promise<void> {
-    return this.enqueue(async () => {
-      const depth = this.frames.length - 1;
-      this.closeAll(true);
-      await this.openRoot(url);
-      this.resetHost(depth);
-    });
+    return this.enqueue(() => this.doReLaunch(url));
   }
 
   /** Settles when every navigation asked for so far has been carried out. */
@@ -246,6 +241,13 @@ export class Navigator {
     this.resetHost(depth);
   }
 
+  private async doReLaunch(url: string): Promise<void> {
+    const depth = this.frames.length - 1;
+    this.closeAll(true);
+    await this.openRoot(url);
+    this.resetHost(depth);
+  }
+
   private resetHost(depth: number): void {
     if (depth > 0) this.options.host.back(depth);
     this.options.host.replace(this.top!.url, 0);
@@ -255,9 +257,10 @@ export class Navigator {
   private async popTo(depth: number, route: string): Promise<void> {
     const current = this.frames.length - 1;
     if (depth < 0) {
-      // An address typed or edited by hand: open it on top of what is there.
+      // An address typed, edited or opened by another app: open it on top of what is there. A tab page
+      // with launch parameters (a scanned link, an invitation) starts afresh so that it reads them.
       const page = await this.create(route);
-      if (page.info.tab) return this.doSwitchTab(page.route);
+      if (page.info.tab) return Object.keys(page.query).length ? this.doReLaunch(route) : this.doSwitchTab(page.route);
       await this.push(page);
       this.options.host.replace(page.url, this.frames.length - 1);
     } else if (depth < current) {

@@ -26,7 +26,7 @@ export interface FakeNavHost extends NavigationHost {
   entries: Array<{ route: string; depth: number }>;
   log: string[];
   title: string;
-  /** Simulates the browser's back/forward button landing on `depth`. */
+  /** Simulates the browser's back/forward button landing on `depth` (-1: an address edited by hand). */
   userPop(depth: number, route?: string): void;
 }
 
@@ -58,8 +58,10 @@ function createFakeNav(initial: string): FakeNavHost {
       host.title = title;
     },
     userPop(depth, route) {
+      // Depth -1: an entry the app did not make (an address edited by hand) lands on top.
+      if (depth < 0) host.entries.push({ route: route ?? '', depth: host.entries.length });
       const entry = host.entries[depth];
-      host.entries.splice(depth + 1);
+      if (depth >= 0) host.entries.splice(depth + 1);
       listener?.(depth, route ?? entry?.route ?? '');
     },
   };
