@@ -206,6 +206,28 @@ describe('a charge on a simulated pile', () => {
     expect(order).toEqual({ chargingStatus: 2, totalMoneyActual: 0 });
   });
 
+  it('raises the state of charge with the energy however often the pile is read', async () => {
+    // The server's clock moves the simulator every second; a charge read that often must still fill up.
+    const token = tokens.reservation;
+    expect((await start(T.normal, token)).code).toBe(200);
+    pass(SIM.startDelayMs);
+    const seq = (await gunLog(T.normal, token)).data!.startChargeSeq;
+    pass(1000);
+    const first = (await live(seq, token)).data;
+    for (let i = 0; i < 120; i++) {
+      pass(1000);
+      await live(seq, token);
+    }
+    const later = (await live(seq, token)).data;
+    // 120 kW for two minutes is 4 kWh: a 60 kWh battery gains 6 2/3 points, and the time left shrinks.
+    expect(later.degreeOfCharge - first.degreeOfCharge).toBeGreaterThan(39_900);
+    expect(later.soc! - first.soc!).toBeGreaterThanOrEqual(6);
+    expect(later.timeLeft!).toBeLessThan(first.timeLeft!);
+    expect((await stop(seq, token)).msg).toBe('success');
+    pass(SIM.stopDelayMs);
+    expect((await live(seq, token)).data.statusCode).toBe(2);
+  });
+
   it('refuses a start without enough money, and a stop of an order that has ended', async () => {
     expect(await start(T.normal, tokens.zeroBalance)).toMatchObject({ code: 203, msg: '余额不足,请先充值' });
     const seq = (server.db.prepare("SELECT startChargeSeq FROM charge_order WHERE chargingStatus = 2 LIMIT 1").get() as { startChargeSeq: string }).startChargeSeq;

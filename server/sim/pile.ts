@@ -69,6 +69,11 @@ export function acceptedPower(maxPower: number, soc: number): number {
   return maxPower * Math.max(0.1, (100 - soc) / 20);
 }
 
+/** State of charge a car arrives with: fixed per order, so that its curve can be worked out again on every read. */
+export function arrivalSoc(orderId: number): number {
+  return 20 + ((orderId * 7) % 30);
+}
+
 /** Voltage of the connector in volts. */
 function voltageOf(orderType: number, maxPower: number): number {
   if (orderType === 2) return 48;
@@ -146,7 +151,7 @@ export class PileSimulator {
           this.settle(order, log.due_at);
         } else {
           this.log(order, 2, log.createTime, log.due_at, null);
-          const soc = order.orderType === 2 ? null : 20 + ((order.orderId * 7) % 30);
+          const soc = order.orderType === 2 ? null : arrivalSoc(order.orderId);
           this.db
             .prepare('UPDATE charge_order SET chargingStatus = 1, start_at = ?, sim_updated_at = ?, soc = ? WHERE orderId = ?')
             .run(log.due_at, log.due_at, soc, order.orderId);
@@ -188,7 +193,9 @@ export class PileSimulator {
     let energy = twoWheel ? order.degreeOfCharge * 10 : order.degreeOfCharge;
     let money = order.chargedAmount;
     const added: Record<string, { e: number; m: number; p: number }> = {};
-    let socExact = order.soc ?? 20;
+    // From the energy delivered, not from the stored whole percent: the simulator's clock reads a charge
+    // every second, and a fraction dropped on each read would keep the state of charge where it started.
+    let socExact = Math.min(100, (twoWheel ? 20 : arrivalSoc(order.orderId)) + (energy / 1e4 / battery) * 100);
     let power = 0;
     let ended = false;
     const stepReal = this.real(SIM.stepMs);
