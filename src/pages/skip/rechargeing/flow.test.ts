@@ -310,6 +310,15 @@ describe('start and start polling', () => {
     expect(h.nav).toEqual(['switchTab /pages/index/index']);
   });
 
+  it('a start command that gets no reply closes the overlay and offers the way home', async () => {
+    h = withPile({ electricpile_start: new Error('offline') });
+    h.dialogs.push(true);
+    await expect(started(h)).resolves.toBeUndefined();
+    expect(h.ctx.s.view.starting).toBe(false);
+    expect(h.ctx.s.startTimer).toBeNull();
+    expect(h.nav).toEqual(['switchTab /pages/index/index']);
+  });
+
   it('FallToStart: refund only after the countdown, scan again 800 ms after going home', async () => {
     h = withPile({ electricpile_start: { code: 203, msg: '充电枪已被占用' }, recharge_refundNew: ok(null, '退款申请已提交') });
     await started(h);

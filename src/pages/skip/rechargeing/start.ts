@@ -33,7 +33,16 @@ async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<
   rt.starting = true;
   s.view.starting = true;
   try {
-    const res = await send();
+    let res;
+    try {
+      res = await send();
+    } catch {
+      // No reply at all: the full-screen overlay cannot be closed, and no poll will ever report to it.
+      // If the pile did get the command, the home page's prompt leads back to the charge.
+      s.view.starting = false;
+      await offerHome(ctx, '网络异常请稍后再试');
+      return;
+    }
     if (res.code === 200) {
       const reply = (isRecord(res.data) ? res.data : {}) as Partial<StartReply>;
       s.paymentTypes = reply.paymentTypes ?? '';
@@ -49,12 +58,16 @@ async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<
     } else {
       // Neither accepted nor refused: nothing will report back, so the overlay must not stay.
       s.view.starting = false;
-      const home = await svc.confirm({ title: '启动失败', content: res.msg || '启动失败,请稍后再试', showCancel: false, confirmText: '返回首页' });
-      if (home) svc.switchTab(buildUrl(HOME));
+      await offerHome(ctx, res.msg || '启动失败,请稍后再试');
     }
   } finally {
     rt.starting = false;
   }
+}
+
+async function offerHome(ctx: ChargingCtx, content: string): Promise<void> {
+  const home = await ctx.svc.confirm({ title: '启动失败', content, showCancel: false, confirmText: '返回首页' });
+  if (home) ctx.svc.switchTab(buildUrl(HOME));
 }
 
 export function clearStartPolling(ctx: ChargingCtx): void {
