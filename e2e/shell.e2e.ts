@@ -102,3 +102,15 @@ test('a scan without camera access fails with the same message', async ({ page }
   await expect(page.getByRole('status')).toHaveText('扫码失败，请重新扫码');
   await expect(title(page)).toHaveText('Lumava');
 });
+
+test('the title bar stays above a page popup, so its back control always works', async ({ page }) => {
+  await loginAs(page, '13800000007');
+  await page.goto('/');
+  await top(page).locator('.lm-tabbar').getByText('输入编号充').click({ force: true });
+  await top(page).getByPlaceholder('请输入终端编号').fill('8802020202020200');
+  await top(page).locator('.terminal-popup').getByText('确定').click();
+  // The gun choice cannot be closed by a tap outside; the back control still leads home.
+  await expect(top(page).getByText('01号枪')).toBeVisible();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(title(page)).toHaveText('Lumava');
+});

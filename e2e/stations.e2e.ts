@@ -81,7 +81,8 @@ test('the details of a station, its guns and tariff, and all of its comments', a
   await top(page).locator('.details-bar__price').click();
   await expect(top(page).locator('.price-breakdown')).toContainText('时段价格明细:');
   await expect(top(page).locator('.price-breakdown__row:not(.price-breakdown__row--head)')).toHaveCount(7);
-  await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } });
+  // A tap outside, below the title bar (which stays above the page's popups).
+  await page.locator('.van-overlay').click({ position: { x: 20, y: 120 } });
   await expect(top(page).locator('.price-breakdown')).toBeHidden();
 
   await expect(top(page).locator('.comment__phone')).toHaveText(/^\d{3}\*{4}\d{4}$/);
