@@ -59,18 +59,11 @@ function advance(ctx: Ctx): void {
   simulatorFor(ctx.db, ctx.config.timeScale).advance(ctx.now());
 }
 
-interface OwnOrder {
+/** The caller's order with its live columns, named as the live data names them. */
+interface OwnOrder extends Omit<LiveData, 'statusCode'> {
   orderId: number;
-  startChargeSeq: string;
   chargingStatus: number;
   stop_requested_at: number | null;
-  soc: number | null;
-  degreeOfCharge: number;
-  chargedAmount: number;
-  cumulativeChargingTime: number;
-  outputVoltage: number;
-  outputCurrent: number;
-  timeLeft: number | null;
 }
 
 function ownOrder(db: Database, memberId: number, startChargeSeq: string): OwnOrder | undefined {
