@@ -3,7 +3,9 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { PaySheetFields } from '../contract/payments';
+import { BALANCE_SCENE, moveBalance } from './ledger';
 import { text, yuan } from './seed/util';
+import { settleChargingGold } from './wallet';
 
 /** The payment app the sheets are issued for. Not a secret: every sheet carries it. */
 export const SANDBOX_APP_ID = 'wx-lumava-sandbox';
@@ -138,48 +140,19 @@ export function prepay(db: Database, prepayId: string): PrepayRow | undefined {
     .get(prepayId) as PrepayRow | undefined;
 }
 
-type Settler = (db: Database, order: PayOrderRow, now: number) => void;
-
-function moveBalance(db: Database, memberId: number, amount: number, scene: number, remarks: string, now: number, rechargeOrderNo: string | null): void {
-  const { balance } = db.prepare('SELECT balance FROM member WHERE id = ?').get(memberId) as { balance: number };
-  const after = yuan(balance + amount);
-  db.prepare('UPDATE member SET balance = ? WHERE id = ?').run(after, memberId);
-  db.prepare(
-    `INSERT INTO balance_change (memberId, type, scene, amount, balanceBefore, balanceAfter, remarks, createTime, rechargeOrderNo)
-     VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(memberId, scene, yuan(amount), balance, after, remarks, text(now), rechargeOrderNo);
-}
-
-function moveGold(db: Database, memberId: number, stationId: number, amount: number, scene: number, remarks: string, now: number): void {
-  const row = db.prepare('SELECT balance FROM charging_gold_account WHERE memberId = ? AND stationId = ?').get(memberId, stationId) as
-    | { balance: number }
-    | undefined;
-  const before = row?.balance ?? 0;
-  const after = yuan(before + amount);
-  if (row) db.prepare('UPDATE charging_gold_account SET balance = ? WHERE memberId = ? AND stationId = ?').run(after, memberId, stationId);
-  else db.prepare('INSERT INTO charging_gold_account (memberId, stationId, balance) VALUES (?, ?, ?)').run(memberId, stationId, after);
-  db.prepare(
-    `INSERT INTO charging_gold_change (memberId, stationId, type, scene, balanceBefore, amount, balanceAfter, remarks, createTime)
-     VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-  ).run(memberId, stationId, scene, before, yuan(amount), after, remarks, text(now));
-}
+export type Settler = (db: Database, order: PayOrderRow, now: number) => void;
 
 /**
  * What a paid order buys, by kind. The kinds sold by later pages (VIP, coupons, deposit) add their
- * settlement here.
+ * settlement here. Each runs inside the confirmation's transaction.
  */
 export const settlers: Partial<Record<PayKind, Settler>> = {
   balance(db, order, now) {
-    moveBalance(db, order.memberId, order.rechargeAmount, 0, '余额充值', now, order.rechargeOrderNo);
+    moveBalance(db, order.memberId, order.rechargeAmount, {
+      scene: BALANCE_SCENE.topUp, remarks: '余额充值', at: now, rechargeOrderNo: order.rechargeOrderNo,
+    });
   },
-  charging_gold(db, order, now) {
-    const stationId = order.stationId!;
-    moveGold(db, order.memberId, stationId, order.rechargeAmount, 0, '充电金充值', now);
-    const offer = db
-      .prepare('SELECT giveAwayAmount FROM charging_gold_config WHERE stationId = ? AND state = 1 AND rechargeSatisfy = ? ORDER BY sort LIMIT 1')
-      .get(stationId, order.rechargeAmount) as { giveAwayAmount: number } | undefined;
-    if (offer && offer.giveAwayAmount > 0) moveGold(db, order.memberId, stationId, offer.giveAwayAmount, 1, '充值赠送', now);
-  },
+  charging_gold: settleChargingGold,
   occupancy(db, order, now) {
     const ids = JSON.parse(order.occupyOrderIds ?? '[]') as number[];
     const mark = db.prepare('UPDATE occupy_order SET status = 1, rechargeOrderNo = ? WHERE occupyOrderId = ? AND memberId = ? AND status = 2');
@@ -191,7 +164,9 @@ export const settlers: Partial<Record<PayKind, Settler>> = {
       }
     }
     // An order paid meanwhile another way (charging gold) must not swallow the money: it goes to the balance.
-    if (settledElsewhere > 0) moveBalance(db, order.memberId, yuan(settledElsewhere), 3, '占位费退款', now, order.rechargeOrderNo);
+    moveBalance(db, order.memberId, yuan(settledElsewhere), {
+      scene: BALANCE_SCENE.refund, remarks: '占位费退款', at: now, rechargeOrderNo: order.rechargeOrderNo,
+    });
   },
 };
 

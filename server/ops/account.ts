@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { EnterpriseRecord, LoginMember } from '../../contract/account';
 import { issueToken } from '../auth';
 import { ok, refuse } from '../envelope';
+import { BALANCE_SCENE, balanceOf, moveBalance } from '../ledger';
 import { defineHandlers, type Ctx } from './types';
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
@@ -222,15 +223,13 @@ export const accountHandlers = defineHandlers({
       const id = member!.id;
       const running = db.prepare('SELECT 1 FROM charge_order WHERE memberId = ? AND chargingStatus IN (0, 1) LIMIT 1').get(id);
       if (running) return refuse('您有正在充电的订单,请结束充电后再申请退款');
-      const { balance } = db.prepare('SELECT round(balance, 2) AS balance FROM member WHERE id = ?').get(id) as { balance: number };
-      if (!(balance > 0)) return refuse('暂无可退款的余额');
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO balance_change (memberId, type, scene, amount, balanceBefore, balanceAfter, remarks, createTime)
-           VALUES (?, 1, 3, ?, ?, 0, '余额退款', ?)`,
-        ).run(id, balance, balance, localText(now()));
-        db.prepare('UPDATE member SET balance = 0 WHERE id = ?').run(id);
+      // Read and emptied in one transaction: two refunds at once pay out once.
+      const balance = db.transaction(() => {
+        const all = balanceOf(db, id);
+        if (all > 0) moveBalance(db, id, -all, { scene: BALANCE_SCENE.refund, remarks: '余额退款', at: now() });
+        return all;
       })();
+      if (!(balance > 0)) return refuse('暂无可退款的余额');
       return ok(null, `退款申请成功,${balance.toFixed(2)}元将原路退回,预计1-3个工作日到账`);
     },
   },

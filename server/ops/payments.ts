@@ -5,7 +5,9 @@
 import { issueToken } from '../auth';
 import { fail, ok, refuse } from '../envelope';
 import { createPayOrder, issueSheet, ORDER_VIEW_TTL_MS, payOrder, type PayKind, type PayOrderRow } from '../pay';
-import { at, text, yuan } from '../seed/util';
+import { GOLD_SCENE, goldOf, moveGold } from '../ledger';
+import { at, yuan } from '../seed/util';
+import { createGoldOrder } from '../wallet';
 import { defineHandlers, type Ctx } from './types';
 
 /** The prepay popup's limits; the backend holds to them whatever a client sends. */
@@ -110,14 +112,10 @@ export const paymentHandlers = defineHandlers({
       }
       if (!(amount > 0)) return refuse('请输入充值金额');
       const stationId = stationIdOf(params.stationId);
-      const sells = stationId !== null && ctx.db.prepare('SELECT 1 FROM charging_gold_config WHERE stationId = ? AND state = 1').get(stationId);
-      if (!sells) return refuse('该场站暂不支持充电金充值');
-      const rechargeOrderNo = createPayOrder(
-        ctx.db,
-        { memberId: ctx.member!.id, kind: 'charging_gold', rechargeType: 1, amount, mchId: mchIdOfStation(ctx, stationId), stationId },
-        ctx.now(),
-      );
-      return ok({ rechargeOrderNo, rechargeAmount: amount }, '下单成功');
+      if (stationId === null) return refuse('场站不存在');
+      const order = createGoldOrder(ctx.db, ctx.member!.id, stationId, amount, mchIdOfStation(ctx, stationId), ctx.now());
+      if ('refusal' in order) return refuse(order.refusal);
+      return ok({ rechargeOrderNo: order.rechargeOrderNo, rechargeAmount: amount }, '下单成功');
     },
   },
 
@@ -129,6 +127,8 @@ export const paymentHandlers = defineHandlers({
       if (amount < PREPAY_MIN) return refuse('充值金额须不少于5元');
       const gun = connector(ctx, params.equipmentCode, params.AndGun);
       if (!gun) return refuse('此充电桩不存在');
+      // The money goes to the pile's operator: an account of another operator is not this pile's.
+      if (params.mchId && params.mchId !== gun.mchId) return refuse('充电桩与收款商户不符,请重新绑定电桩');
       const no = createPayOrder(
         ctx.db,
         {
@@ -172,20 +172,8 @@ export const paymentHandlers = defineHandlers({
         const orders = unpaidOccupancy(ctx, stationId);
         if (orders.length === 0) return refuse('没有待缴纳的占位订单');
         const due = sum(orders);
-        const account = ctx.db
-          .prepare('SELECT balance FROM charging_gold_account WHERE memberId = ? AND stationId = ?')
-          .get(memberId, stationId) as { balance: number } | undefined;
-        const before = account?.balance ?? 0;
-        if (before < due) return refuse('充电金余额不足,请选择充值缴费');
-        const after = yuan(before - due);
-        const now = ctx.now();
-        ctx.db.prepare('UPDATE charging_gold_account SET balance = ? WHERE memberId = ? AND stationId = ?').run(after, memberId, stationId);
-        ctx.db
-          .prepare(
-            `INSERT INTO charging_gold_change (memberId, stationId, type, scene, balanceBefore, amount, balanceAfter, remarks, createTime)
-             VALUES (?, ?, 1, 3, ?, ?, ?, '占位费扣款', ?)`,
-          )
-          .run(memberId, stationId, before, due, after, text(now));
+        if (goldOf(ctx.db, memberId, stationId) < due) return refuse('充电金余额不足,请选择充值缴费');
+        moveGold(ctx.db, memberId, stationId, -due, { scene: GOLD_SCENE.occupancy, remarks: '占位费扣款', at: ctx.now() });
         const mark = ctx.db.prepare('UPDATE occupy_order SET status = 1 WHERE occupyOrderId = ?');
         for (const o of orders) mark.run(o.occupyOrderId);
         return ok(null, '支付成功');

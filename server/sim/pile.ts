@@ -4,6 +4,7 @@
 // State is computed lazily from stored timestamps, so `advance(now)` is deterministic for a given clock;
 // a timer only calls it so that readers of the tables (order list, home prompt) see fresh figures.
 import type { Database } from 'better-sqlite3';
+import { BALANCE_SCENE, GOLD_SCENE, moveBalance, moveGold } from '../ledger';
 import { text } from '../seed/util';
 
 /** Simulated milliseconds; divided by the time scale to get wall-clock time. */
@@ -327,41 +328,20 @@ export class PileSimulator {
            timeLeft = 0, sim_updated_at = ? WHERE orderId = ?`,
       )
       .run(consumption, actual, preferentialPower, time, at, at, order.orderId);
-    this.refundHold(order, actual, time);
+    this.refundHold(order, actual, at);
     this.db
       .prepare('UPDATE gun SET workStatus = 2, soc = NULL, timeLeft = NULL WHERE equipmentCode = ? AND connectorCode = ?')
       .run(order.equipmentCode, order.connectorCode);
     this.db.prepare('UPDATE station SET last_charge_at = ? WHERE stationId = ?').run(at, order.stationId);
   }
 
-  private refundHold(order: OrderRow, cost: number, time: string): void {
+  private refundHold(order: OrderRow, cost: number, at: number): void {
     const held = order.prepaid_amount;
     if (held === null) return;
     const back = yuan(Math.max(0, held - cost));
-    if (back <= 0) return;
-    if (order.paymentTypes === 1) {
-      const account = this.db
-        .prepare('SELECT balance FROM charging_gold_account WHERE memberId = ? AND stationId = ?')
-        .get(order.memberId, order.stationId) as { balance: number };
-      const after = yuan(account.balance + back);
-      this.db.prepare('UPDATE charging_gold_account SET balance = ? WHERE memberId = ? AND stationId = ?').run(after, order.memberId, order.stationId);
-      this.db
-        .prepare(
-          `INSERT INTO charging_gold_change (memberId, stationId, type, scene, balanceBefore, amount, balanceAfter, remarks, createTime)
-           VALUES (?, ?, 0, 2, ?, ?, ?, '充电结束退回', ?)`,
-        )
-        .run(order.memberId, order.stationId, account.balance, back, after, time);
-      return;
-    }
-    const member = this.db.prepare('SELECT balance FROM member WHERE id = ?').get(order.memberId) as { balance: number };
-    const after = yuan(member.balance + back);
-    this.db.prepare('UPDATE member SET balance = ? WHERE id = ?').run(after, order.memberId);
-    this.db
-      .prepare(
-        `INSERT INTO balance_change (memberId, type, scene, amount, balanceBefore, balanceAfter, remarks, createTime, orderId)
-         VALUES (?, 0, 3, ?, ?, ?, '充电结束退款', ?, ?)`,
-      )
-      .run(order.memberId, back, member.balance, after, time, order.orderId);
+    const info = { remarks: '充电结束退款', at, orderId: order.orderId };
+    if (order.paymentTypes === 1) moveGold(this.db, order.memberId, order.stationId, back, { ...info, remarks: '充电结束退回', scene: GOLD_SCENE.charge });
+    else moveBalance(this.db, order.memberId, back, { ...info, scene: BALANCE_SCENE.refund });
   }
 }
 

@@ -2,6 +2,7 @@
 // money the charge may use, the order and the first gun log. Shared by the start command, the two-wheel
 // start and the reservations that start when due.
 import type { Database } from 'better-sqlite3';
+import { BALANCE_SCENE, GOLD_SCENE, goldOf, moveBalance, moveGold } from '../ledger';
 import { text } from '../seed/util';
 import { SIM, type PileSimulator } from './pile';
 
@@ -38,13 +39,6 @@ function minimumBalance(db: Database): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function goldAt(db: Database, memberId: number, stationId: number): number {
-  const row = db.prepare('SELECT balance FROM charging_gold_account WHERE memberId = ? AND stationId = ?').get(memberId, stationId) as
-    | { balance: number }
-    | undefined;
-  return row?.balance ?? 0;
-}
-
 /**
  * What pays for a start: 4 free charging, 1 the station's charging gold (bound to the station, so it goes
  * first), 0 the balance; null when nothing can. The whole source is held until settlement. A two-wheel
@@ -54,7 +48,7 @@ export function paymentTypeFor(db: Database, memberId: number, stationId: number
   const m = db.prepare('SELECT balance, freeCharging FROM member WHERE id = ?').get(memberId) as { balance: number; freeCharging: number };
   const minimum = minimumBalance(db);
   if (m.freeCharging) return 4;
-  if (goldAt(db, memberId, stationId) > minimum) return 1;
+  if (goldOf(db, memberId, stationId) > minimum) return 1;
   return m.balance > (twoWheel ? 0 : minimum) ? 0 : null;
 }
 
@@ -115,7 +109,7 @@ export function startCharge(db: Database, sim: PileSimulator, req: StartRequest)
   const paymentTypes = paymentTypeFor(db, memberId, row.stationId, req.twoWheel);
   if (paymentTypes === null) return { ok: false, msg: '余额不足,请先充值' };
   const m = db.prepare('SELECT balance FROM member WHERE id = ?').get(memberId) as { balance: number };
-  const gold = goldAt(db, memberId, row.stationId);
+  const gold = goldOf(db, memberId, row.stationId);
 
   const time = text(at);
   const startChargeSeq = newSeq(db, at);
@@ -138,20 +132,11 @@ export function startCharge(db: Database, sim: PileSimulator, req: StartRequest)
           req.isParallelCharge === 2 ? 2 : 1, vehicle?.memberVehicleId ?? null, held, price, at,
         ).lastInsertRowid,
     );
-    if (held !== null && held > 0) {
-      if (paymentTypes === 1) {
-        db.prepare('UPDATE charging_gold_account SET balance = 0 WHERE memberId = ? AND stationId = ?').run(memberId, row.stationId);
-        db.prepare(
-          `INSERT INTO charging_gold_change (memberId, stationId, type, scene, balanceBefore, amount, balanceAfter, remarks, createTime)
-           VALUES (?, ?, 1, 2, ?, ?, 0, '充电预扣', ?)`,
-        ).run(memberId, row.stationId, held, held, time);
-      } else {
-        db.prepare('UPDATE member SET balance = 0 WHERE id = ?').run(memberId);
-        db.prepare(
-          `INSERT INTO balance_change (memberId, type, scene, amount, balanceBefore, balanceAfter, remarks, createTime, orderId)
-           VALUES (?, 1, 1, ?, ?, 0, '充电预扣', ?, ?)`,
-        ).run(memberId, held, held, time, orderId);
-      }
+    // The whole source is held until the settlement gives back what the charge did not use.
+    if (held !== null) {
+      const hold = { scene: paymentTypes === 1 ? GOLD_SCENE.charge : BALANCE_SCENE.charge, remarks: '充电预扣', at, orderId };
+      if (paymentTypes === 1) moveGold(db, memberId, row.stationId, -held, hold);
+      else moveBalance(db, memberId, -held, hold);
     }
     db.prepare('UPDATE gun SET workStatus = 3 WHERE equipmentCode = ? AND connectorCode = ?').run(equipmentCode, gun);
     db.prepare(
