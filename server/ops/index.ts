@@ -7,6 +7,7 @@ import { memberHandlers } from './member';
 import { orderHandlers } from './orders';
 import { paymentHandlers } from './payments';
 import { stationHandlers } from './stations';
+import { walletHandlers } from './wallet';
 import type { Handlers } from './types';
 
 export const handlers: Handlers = {
@@ -18,4 +19,5 @@ export const handlers: Handlers = {
   ...orderHandlers,
   ...paymentHandlers,
   ...stationHandlers,
+  ...walletHandlers,
 };
