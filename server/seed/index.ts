@@ -6,8 +6,10 @@ import { seedDictionaries } from './dictionaries';
 import { seedMembers } from './members';
 import { seedNetwork } from './network';
 import { seedPrompts } from './prompts';
+import { seedWallet } from './wallet';
 
 export { fixtures } from './fixtures';
+export { walletFixtures } from './wallet';
 
 export function seed(db: Database): void {
   seedDictionaries(db);
@@ -16,4 +18,5 @@ export function seed(db: Database): void {
   seedComments(db);
   seedMembers(db);
   seedPrompts(db);
+  seedWallet(db);
 }
