@@ -1,6 +1,7 @@
 // Starts the real shell against the fake platform, for page and component tests.
 import { flushPromises } from '@vue/test-utils';
 import { vi } from 'vitest';
+import { preloadReplyCheck } from '@/api';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { startApp, type Started } from '@/shell/start';
@@ -48,6 +49,8 @@ export interface TestApp extends Started {
 export async function startTestApp(
   options: { route?: string; storage?: Record<string, unknown>; setup?: (fake: FakePlatform) => void } = {},
 ): Promise<TestApp> {
+  // Loaded at the first call in the app; here before it, so that a test faking time never waits on it.
+  await preloadReplyCheck();
   const fake = createFakePlatform({ initialRoute: options.route ?? '' });
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.storage.set(key, value);
   options.setup?.(fake);
