@@ -8,8 +8,8 @@ import { replies } from './wire';
 
 const schemas: Partial<Record<OperationName, TSchema>> = replies;
 
-export function hasReplySchema(name: OperationName): boolean {
-  return schemas[name] !== undefined;
+export function replySchema(name: OperationName): TSchema | undefined {
+  return schemas[name];
 }
 
 /** Of a failed union, the alternative that got furthest names the field; a bare "no alternative fits" does not. */
@@ -22,18 +22,21 @@ function deepest(error: ValueError): ValueError {
   return best;
 }
 
-/**
- * Where `data` departs from the reply schema of `name`: the first offending field and what was expected
- * ("data.list.0.stationId: Expected number"), or null when it is well-formed or the operation declares
- * no schema.
- */
-export function replyProblem(name: OperationName, data: unknown): string | null {
-  const schema = schemas[name];
-  if (!schema) return null;
+/** Where `data` departs from `schema`: the first offending field and what was expected, or null. */
+export function dataProblem(schema: TSchema, data: unknown): string | null {
   const first = Errors(schema, data).First();
   if (!first) return null;
   const error = deepest(first);
   return `data${error.path.replace(/\//g, '.')}: ${error.message}`;
+}
+
+/**
+ * Where `data` departs from the reply schema of `name` ("data.list.0.stationId: Expected number"), or
+ * null when it is well-formed or the operation declares no schema.
+ */
+export function replyProblem(name: OperationName, data: unknown): string | null {
+  const schema = schemas[name];
+  return schema ? dataProblem(schema, data) : null;
 }
 
 /**

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { log } from '@/platform/log';
 import { api } from './index';
 
 let fake: FakePlatform;
-let warn: ReturnType<typeof vi.spyOn<typeof log, 'warn'>>;
+let warn: MockInstance<typeof log.warn>;
 
 beforeEach(() => {
   fake = createFakePlatform();
