@@ -29,6 +29,12 @@ export function findButton(root: ParentNode, label: string): HTMLElement {
   return hit;
 }
 
+/** A success. Scripted under an operation's name, `data` is checked against its reply type by the compiler. */
+export const ok = <T>(data: T, msg = '操作成功') => ({ body: { code: 200, msg, data } });
+
+/** A refusal (or another failure code) without data, its `msg` shown as it stands. */
+export const refused = (msg: string, code = 203) => ({ body: { code, msg, data: null } });
+
 /** Storage of a member whose session is valid for another day. */
 export function loggedIn(user: Record<string, unknown> = { memberId: 1, phone: '13800000001' }, token = 'test-token'): Record<string, unknown> {
   return { BussinessToken: token, expireTime: Date.now() + 86_400_000, user: { ...user, token } };
