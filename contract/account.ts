@@ -51,7 +51,8 @@ export type EnterpriseRecord = Static<typeof EnterpriseRecord>;
 /** What a WeChat log-in code is exchanged for. */
 export const WxSession = Type.Object({
   openid: Type.String(),
-  session_key: Type.String(),
+  /** handed back with the phone-number log-in */
+  session_key: Type.Optional(Type.String()),
 });
 export type WxSession = Static<typeof WxSession>;
 
