@@ -15,7 +15,7 @@ export const TwoVehicleUnitPrice = Type.Object({
 });
 export type TwoVehicleUnitPrice = Static<typeof TwoVehicleUnitPrice>;
 
-/** What reserve_add booked (the sandbox answers with it). */
+/** A booking of a connector: what reserve_add made (the sandbox answers with it), the home page's pending reservation. */
 export const Reservation = Type.Object({
   reserveId: Type.Number(),
   /** local "YYYY-MM-DD HH:mm:ss" of the planned start */

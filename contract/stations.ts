@@ -1,5 +1,6 @@
 // Wire types of stations: list, details, batch lookups, favourites, comments, the home page's prompts.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Reservation } from './chargeModes';
 import { Ack, Nullable, NumberOrText, PageOf, Paging, TariffPeriod } from './common';
 
 /** One time-of-use period of a station. */
@@ -155,14 +156,9 @@ export const RunningOrder = Type.Object({
 });
 export type RunningOrder = Static<typeof RunningOrder>;
 
-export const PendingReservation = Type.Object({
-  reserveId: Type.Number(),
-  /** local date and time of the planned start, "YYYY-MM-DD HH:mm:ss" */
-  reserveTime: Type.Optional(Type.String()),
-  equipmentCode: Type.Optional(Type.String()),
-  connectorCode: Type.Optional(Type.String()),
-});
-export type PendingReservation = Static<typeof PendingReservation>;
+/** The member's pending reservation: the booking as reserve_add made it. */
+export const PendingReservation = Reservation;
+export type PendingReservation = Reservation;
 
 const StationIds = Type.Object({ stationIds: Type.Array(Type.Integer(), { maxItems: 100 }) });
 const StationId = Type.Integer({ minimum: 1 });
