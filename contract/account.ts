@@ -102,9 +102,9 @@ export const replies = {
   member_memberInfo: MemberRecord,
   member_verificationCodeLogin: Ack,
   member_smsLogin: LoginMember,
-  /** the open id */
-  code2Session: Type.String(),
-  code2SessionMap: WxSession,
+  /** the open id; none when the code was not taken */
+  code2Session: Nullable(Type.String()),
+  code2SessionMap: Nullable(WxSession),
   /** null when the WeChat user has no account yet */
   code2SessionGetPhone: Nullable(LoginMember),
   getPhone: LoginMember,

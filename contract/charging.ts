@@ -152,8 +152,8 @@ export const requests = {
 } satisfies Record<string, TSchema>;
 
 export const replies = {
-  /** number of guns of the pile */
-  chargingGun_gunNumber: Type.Number(),
+  /** number of guns of the pile; none opens the gun choice without guns */
+  chargingGun_gunNumber: Nullable(Type.Number()),
   /** on 203: the station's name, or null */
   chargingGun_checkInsertedGun: Type.Union([InsertedGun, Type.String(), Type.Null()]),
   powerStation_operatorInformationByStationId: Nullable(OperatorInformation),
@@ -165,7 +165,8 @@ export const replies = {
   /** the setting's value; for powerStation/minimum_balance an amount in yuan, as a number or its text */
   config_selectUniversal: Type.Union([NumberOrText, Type.Null()]),
   electricpile_queryChargingConditions: ChargingConditions,
-  chargingPrice_priceByEquipmentAndGun: Type.Array(TariffPeriod),
+  /** none keeps the prices shown */
+  chargingPrice_priceByEquipmentAndGun: Nullable(Type.Array(TariffPeriod)),
   electricpile_start: StartReply,
   chargingGunLog_selectGunLog: Nullable(GunLog),
   orderRealTimeMonitoring_pollingData: Nullable(LiveData),
