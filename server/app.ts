@@ -15,6 +15,7 @@ import { handlers } from './ops';
 import type { Ctx, Handler } from './ops/types';
 import { registerSandboxRoutes } from './sandbox';
 import { registerCashierRoutes } from './sandboxPay';
+import { ReplyShapeError, replyRoute } from './replies';
 import { isLoopback } from './net';
 import { runSimulator } from './sim';
 
@@ -66,6 +67,10 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
       req.log.warn({ url: req.url.split('?')[0] }, `request of the wrong shape: ${detail}`);
       return reply.status(400).send(fail(400, `请求参数错误: ${detail}`));
     }
+    if (error instanceof ReplyShapeError) {
+      req.log.error({ operation: error.operation, problem: error.problem }, 'the sandbox refused to send a reply of the wrong shape');
+      return reply.status(500).send(fail(500, `沙箱应答不合约定: ${error.message}`));
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) req.log.error({ err: error }, 'operation failed');
     return reply.status(status).send(fail(status, status >= 500 ? '服务异常,请稍后再试' : error.message));
@@ -100,10 +105,12 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
   for (const op of operations) {
     const handler = handlers[op.name] as Handler<OperationName> | undefined;
     const schema = (requests as Partial<Record<OperationName, object>>)[op.name];
+    const { response, serializerCompiler } = replyRoute(op.name, config.replyCheck, app.log);
     app.route({
       method: op.method,
       url: API_BASE + op.path,
-      schema: schema ? (op.method === 'GET' ? { querystring: schema } : { body: schema }) : undefined,
+      schema: { ...(schema ? (op.method === 'GET' ? { querystring: schema } : { body: schema }) : {}), ...(response ? { response } : {}) },
+      serializerCompiler,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         if (!handler) return reply.status(501).send(fail(501, `沙箱未实现该接口: ${op.name}`));
         const raw = req.headers['bussinesstoken'];

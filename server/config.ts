@@ -16,6 +16,17 @@ export interface Config {
   distDir: string | null;
   publicDir: string;
   logLevel: string;
+  /**
+   * What a reply whose `data` departs from its operation's schema does: "log" sends it and logs an error,
+   * "strict" answers HTTP 500 naming the field instead (tests and the end-to-end journeys), "off" nothing.
+   */
+  replyCheck: ReplyCheck;
+}
+
+export type ReplyCheck = 'off' | 'log' | 'strict';
+
+function replyCheck(value: string | undefined): ReplyCheck {
+  return value === 'off' || value === 'strict' ? value : 'log';
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -36,10 +47,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     distDir: env.LUMAVA_DIST === '' ? null : env.LUMAVA_DIST || path.join(root, 'dist'),
     publicDir: path.join(root, 'server', 'public'),
     logLevel: env.LOG_LEVEL || 'info',
+    replyCheck: replyCheck(env.LUMAVA_REPLY_CHECK),
   };
 }
 
-/** A configuration for tests: in-memory database, sandbox mode, no client. */
+/** A configuration for tests: in-memory database, sandbox mode, no client, replies held strictly to their schemas. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...configFromEnv({}), dbFile: ':memory:', distDir: null, logLevel: 'silent', ...overrides };
+  return { ...configFromEnv({}), dbFile: ':memory:', distDir: null, logLevel: 'silent', replyCheck: 'strict', ...overrides };
 }

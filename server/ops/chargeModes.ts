@@ -1,6 +1,7 @@
 // The other ways to start: the two-wheel options of a station and the two-wheel start, reservations of a
 // connector, and the member's SOC setting.
-import { SOC_READ, SOC_WRITE, type Reservation, type TwoVehicleUnitPrice } from '../../contract/chargeModes';
+import type { Reservation, TwoVehicleUnitPrice } from '../../contract/chargeModes';
+import { SOC_RANGE, SOC_READ, SOC_WRITE } from '../../contract/constants';
 import { ok, refuse } from '../envelope';
 import { MINUTE, text } from '../seed/util';
 import { simulatorFor } from '../sim';
@@ -9,7 +10,6 @@ import { paymentTypeFor, startCharge } from '../sim/start';
 import { defineHandlers, type Ctx } from './types';
 
 export const RESERVE_MINUTES = { min: 10, max: 120 } as const;
-export const SOC_RANGE = { min: 10, max: 100 } as const;
 
 function simulator(ctx: Ctx) {
   const sim = simulatorFor(ctx.db, ctx.config.timeScale);

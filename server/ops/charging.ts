@@ -201,7 +201,7 @@ export const chargingHandlers = defineHandlers({
   config_selectUniversal: {
     handle({ type, name }, { db }) {
       const row = db.prepare('SELECT value FROM config_universal WHERE type = ? AND name = ?').get(type, name) as { value: string } | undefined;
-      return row ? ok(JSON.parse(row.value) as unknown) : refuse('没有该配置');
+      return row ? ok(JSON.parse(row.value) as number | string) : refuse('没有该配置');
     },
   },
 

@@ -31,6 +31,9 @@ const STATION_COLUMNS = `stationId, stationName, address, stationLat, stationLng
   isInvoicing, siteService, parkInstruction, memberDiscount, mainEntrancePicture, markRoadPicture, otherPicture,
   pileFeaturePicture, stationViewPicture`;
 
+/** A station as its row holds it: every column present, the position in numbers. */
+type StationRow = Required<StationRecord> & { stationId: number; stationLat: number; stationLng: number };
+
 function pageOf(page: number, limit: number): { limit: number; offset: number } {
   const size = Math.min(Math.max(1, Math.floor(limit)), MAX_LIMIT);
   return { limit: size, offset: (Math.max(1, Math.floor(page)) - 1) * size };
@@ -81,8 +84,8 @@ function gunCounts(db: Database, stationId: number): GunCounts {
     .get(stationId) as GunCounts;
 }
 
-function stationRow(db: Database, stationId: number): StationRecord | undefined {
-  return db.prepare(`SELECT ${STATION_COLUMNS} FROM station WHERE stationId = ?`).get(stationId) as StationRecord | undefined;
+function stationRow(db: Database, stationId: number): StationRow | undefined {
+  return db.prepare(`SELECT ${STATION_COLUMNS} FROM station WHERE stationId = ?`).get(stationId) as StationRow | undefined;
 }
 
 function lastChargeMinutes(db: Database, stationId: number, now: number): number | null {
@@ -111,7 +114,7 @@ export const stationHandlers = defineHandlers({
               .prepare(`SELECT ${STATION_COLUMNS} FROM station WHERE stationName LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'`)
               .all(likePattern(text), likePattern(text))
           : db.prepare(`SELECT ${STATION_COLUMNS} FROM station`).all()
-      ) as StationRecord[];
+      ) as StationRow[];
       const here = { lat: stationLat, lng: stationLng };
       const sorted: ListStationRecord[] = rows
         .map((s) => ({ ...s, distance: Math.round(distanceMeters(here, { lat: s.stationLat, lng: s.stationLng })) }))
@@ -207,7 +210,7 @@ export const stationHandlers = defineHandlers({
           `SELECT commentId, phone, commentLevel, createTime, commentFilter, commentContent FROM comment
            WHERE stationId = ? ORDER BY createTime DESC, commentId DESC LIMIT ? OFFSET ?`,
         )
-        .all(stationId, size, offset) as StationComment[];
+        .all(stationId, size, offset) as Array<Required<StationComment>>;
       const { n } = db.prepare('SELECT count(*) AS n FROM comment WHERE stationId = ?').get(stationId) as { n: number };
       return ok({ list: rows.map((c) => ({ ...c, phone: maskedPhone(c.phone) })), count: n });
     },
@@ -305,7 +308,7 @@ function advanced(ctx: Ctx): Ctx {
 /** Lowest period price of the day in 0.00001 yuan per kWh; 0 without periods. */
 function lowestPrice(periods: readonly TariffPeriodRecord[]): number {
   const prices = periods.map((p) => {
-    const prefix = PREFIXES[p.chargeUnitType];
+    const prefix = PREFIXES[Number(p.chargeUnitType)];
     return Number(p[`${prefix}ElectricityRate`]) + Number(p[`${prefix}ServiceChargeRate`]);
   });
   return prices.length ? Math.round(Math.min(...prices) * 1e5) : 0;
