@@ -12,7 +12,7 @@ import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { Faults } from './faults';
 import { handlers } from './ops';
-import type { Ctx, Handler } from './ops/types';
+import type { Handler } from './ops/types';
 import { registerSandboxRoutes } from './sandbox';
 import { registerCashierRoutes } from './sandboxPay';
 import { isLoopback } from './net';
@@ -108,14 +108,16 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
         if (!handler) return reply.status(501).send(fail(501, `沙箱未实现该接口: ${op.name}`));
         const raw = req.headers['bussinesstoken'];
         const token = Array.isArray(raw) ? raw[0] : raw;
-        const member = handler.auth ? memberOfToken(db, token, now()) : null;
-        if (handler.auth === 'member' && !member) {
-          const code = handler.authCode ?? 401;
-          return reply.send(fail(code, code === 402 ? '请先登录' : '登录已失效,请重新登录'));
-        }
+        const member = handler.auth === 'public' ? null : memberOfToken(db, token, now());
         const params = ((op.method === 'GET' ? req.query : req.body) ?? {}) as never;
-        const ctx: Ctx = { db, config, log: req.log, member, now };
-        return reply.send(await handler.handle(params, ctx));
+        if (handler.auth === 'member') {
+          if (!member) {
+            const code = handler.authCode ?? 401;
+            return reply.send(fail(code, code === 402 ? '请先登录' : '登录已失效,请重新登录'));
+          }
+          return reply.send(await handler.handle(params, { db, config, log: req.log, member, now }));
+        }
+        return reply.send(await handler.handle(params, { db, config, log: req.log, member, now }));
       },
     });
   }

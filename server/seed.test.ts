@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { TARIFF_PREFIXES as PREFIXES } from '../contract/tariffTypes';
 import { openDb, type Db } from './db';
 import { distanceMeters } from './geo';
 import { fixtures } from './seed';
-import { PREFIXES } from './seed/tariffs';
 
 const db = openDb(':memory:');
 afterAll(() => db.close());

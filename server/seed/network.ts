@@ -4,7 +4,8 @@ import type { Database } from 'better-sqlite3';
 import { offsetKm } from '../geo';
 import { FALLBACK_POSITION, fixturePiles, fixtures } from './fixtures';
 import { operators, PICTURE_FIELDS, stationPicture, stations } from './stations';
-import { PREFIXES, tariffs, type TariffKey, type TariffSpec } from './tariffs';
+import { TARIFF_PREFIXES as PREFIXES } from '../../contract/tariffTypes';
+import { tariffs, type TariffKey, type TariffSpec } from './tariffs';
 import { Inserter } from './util';
 
 type GunState = 'idle' | 'plugged' | 'charging' | 'fault' | 'offline';
