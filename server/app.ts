@@ -46,7 +46,7 @@ function describeValidation(issues: readonly ValidationIssue[]): string {
 const byPath = new Map<string, Operation<OperationName>>(operations.map((op) => [API_BASE + op.path, op]));
 
 export async function buildServer(config: Config, existingDb?: Db): Promise<Server> {
-  const db = existingDb ?? openDb(config.dbFile);
+  const db = existingDb ?? openDb(config.dbFile, config.seedScale);
   const faults = new Faults();
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },

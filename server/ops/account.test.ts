@@ -196,9 +196,9 @@ describe('balance refund', () => {
     server.db
       .prepare(
         `INSERT INTO charge_order (startChargeSeq, memberId, stationId, equipmentCode, connectorCode, chargingStatus, orderStatus, orderType, startTime, paymentTypes)
-         VALUES ('LC-REFUND-TEST', ?, 1, (SELECT equipmentCode FROM pile LIMIT 1), '01', 1, 0, 1, '2026-01-01 10:00:00', 0)`,
+         VALUES ('LC-REFUND-TEST', ?, 1, ?, '01', 1, 0, 1, '2026-01-01 10:00:00', 0)`,
       )
-      .run(lastInsertRowid);
+      .run(lastInsertRowid, fixtures.terminals.notPluggedIn.slice(0, -2));
     const reply = await call('POST', '/recharge/refundNew', {}, tokenOf(phone));
     expect(reply.code).toBe(203);
     expect(server.db.prepare('SELECT balance FROM member WHERE phone = ?').get(phone)).toEqual({ balance: 50 });

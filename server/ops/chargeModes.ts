@@ -9,18 +9,12 @@ import { setSocPower, socPower } from '../queries/members';
 import { runningOrderOf } from '../queries/orders';
 import { addReservation, connectorBooked, pendingReservationOf } from '../queries/reservations';
 import { twoWheelOptions } from '../queries/stations';
-import { simulatorFor } from '../sim';
+import { simulatorAt } from '../sim';
 import { paymentTypeFor, startCharge } from '../sim/start';
 import { defineHandlers, type Ctx } from './types';
 
 export const RESERVE_MINUTES = { min: 10, max: 120 } as const;
 export const SOC_RANGE = { min: 10, max: 100 } as const;
-
-function simulator(ctx: Ctx) {
-  const sim = simulatorFor(ctx.db, ctx.config.timeScale);
-  sim.advance(ctx.now());
-  return sim;
-}
 
 export const chargeModeHandlers = defineHandlers({
   twoVehicleUnitPrice_unitPriceInformation: {
@@ -33,8 +27,8 @@ export const chargeModeHandlers = defineHandlers({
   electricpile_twoWheelVehicleStart: {
     auth: 'member',
     handle({ equipmentCodeAndGun }, ctx) {
-      const sim = simulator(ctx);
       const { equipmentCode, gun } = splitConnector(equipmentCodeAndGun);
+      const sim = simulatorAt(ctx, { memberId: ctx.member.id }, { equipmentCode, gun });
       const result = startCharge(ctx.db, sim, {
         memberId: ctx.member.id,
         equipmentCode,
@@ -51,7 +45,7 @@ export const chargeModeHandlers = defineHandlers({
   reserve_add: {
     auth: 'member',
     handle({ minute, connectorCode, equipmentCode }, ctx) {
-      const sim = simulator(ctx);
+      const sim = simulatorAt(ctx, { memberId: ctx.member.id }, { equipmentCode, gun: connectorCode });
       const { db } = ctx;
       const memberId = ctx.member.id;
       if (!Number.isInteger(minute) || minute < RESERVE_MINUTES.min || minute > RESERVE_MINUTES.max) {

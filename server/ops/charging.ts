@@ -14,13 +14,9 @@ import { dictHas, setting } from '../queries/settings';
 import { occupyLimit, operatorOfStation, sellsChargingGold } from '../queries/stations';
 import { periodRecord, tariffPeriods } from '../queries/tariffs';
 import { goldAt } from '../queries/wallet';
-import { simulatorFor } from '../sim';
+import { simulatorAt } from '../sim';
 import { startCharge } from '../sim/start';
-import { defineHandlers, type Ctx } from './types';
-
-function advance(ctx: Ctx): void {
-  simulatorFor(ctx.db, ctx.config.timeScale).advance(ctx.now());
-}
+import { defineHandlers } from './types';
 
 const PLATE = /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{4,6}[A-Z0-9\u4e00-\u9fa5]?$/;
 
@@ -36,7 +32,7 @@ export const chargingHandlers = defineHandlers({
   chargingGun_checkInsertedGun: {
     auth: 'member',
     handle({ equipmentCode, gun }, ctx) {
-      advance(ctx);
+      simulatorAt(ctx, { equipmentCode, gun });
       const { db } = ctx;
       const station = pileByCode(db, equipmentCode);
       if (!station) return refuse('此充电桩不存在');
@@ -153,9 +149,9 @@ export const chargingHandlers = defineHandlers({
   electricpile_start: {
     auth: 'member',
     handle({ equipmentCodeAndGun, isParallelCharge }, ctx) {
-      advance(ctx);
       const { equipmentCode, gun } = splitConnector(equipmentCodeAndGun);
-      const result = startCharge(ctx.db, simulatorFor(ctx.db, ctx.config.timeScale), {
+      const sim = simulatorAt(ctx, { memberId: ctx.member.id }, { equipmentCode, gun });
+      const result = startCharge(ctx.db, sim, {
         memberId: ctx.member.id,
         equipmentCode,
         gun,
@@ -171,8 +167,8 @@ export const chargingHandlers = defineHandlers({
   chargingGunLog_selectGunLog: {
     auth: 'member',
     handle({ equipmentCodeAndGun }, ctx) {
-      advance(ctx);
       const { equipmentCode, gun } = splitConnector(equipmentCodeAndGun);
+      simulatorAt(ctx, { equipmentCode, gun });
       return ok(latestLogOfConnector(ctx.db, equipmentCode, gun, ctx.member.id));
     },
   },
@@ -180,7 +176,7 @@ export const chargingHandlers = defineHandlers({
   orderRealTimeMonitoring_pollingData: {
     auth: 'member',
     handle({ startChargeSeq }, ctx) {
-      advance(ctx);
+      simulatorAt(ctx, { startChargeSeq });
       const order = ownOrder(ctx.db, ctx.member.id, startChargeSeq);
       if (!order) return refuse('订单不存在');
       const { orderId: _id, chargingStatus, stop_requested_at: _stop, ...live } = order;
@@ -191,15 +187,12 @@ export const chargingHandlers = defineHandlers({
   electricpile_stop: {
     auth: 'member',
     handle({ startChargeSeq }, ctx) {
-      advance(ctx);
+      const sim = simulatorAt(ctx, { startChargeSeq });
       const order = ownOrder(ctx.db, ctx.member.id, startChargeSeq);
       if (!order) return refuse('订单不存在');
       if (order.chargingStatus === 2) return refuse('订单已结束');
       if (order.chargingStatus === 0) return refuse('订单正在启动,请稍后再试');
-      if (order.stop_requested_at === null) {
-        const sim = simulatorFor(ctx.db, ctx.config.timeScale);
-        ctx.db.transaction(() => sim.requestStop(startChargeSeq, ctx.now()))();
-      }
+      if (order.stop_requested_at === null) ctx.db.transaction(() => sim.requestStop(startChargeSeq, ctx.now()))();
       return ok(null, 'success');
     },
   },
@@ -207,7 +200,7 @@ export const chargingHandlers = defineHandlers({
   chargingGunLog_selectGunLogEnd: {
     auth: 'member',
     handle({ startChargeSeq }, ctx) {
-      advance(ctx);
+      simulatorAt(ctx, { startChargeSeq });
       return ok(latestLogOfOrder(ctx.db, startChargeSeq, ctx.member.id));
     },
   },

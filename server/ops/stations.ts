@@ -1,9 +1,8 @@
 // Station discovery: the home list and its batch lookups, the details page, comments, favourites, and the
 // home page's prompts (a running order, a pending reservation).
-import type { FavouriteStation, ListStationRecord, StationRecord, TariffPeriodRecord } from '../../contract/stations';
+import type { FavouriteStation, TariffPeriodRecord } from '../../contract/stations';
 import { ok, refuse } from '../envelope';
 import { distanceMeters } from '../geo';
-import { all } from '../lib/sql';
 import { text } from '../lib/time';
 import { gunCounts, gunsOfStation } from '../queries/guns';
 import { runningOrderOf } from '../queries/orders';
@@ -18,12 +17,14 @@ import {
   removeFavourite,
   stationById,
   stationComments,
+  nearestStations,
+  searchStations,
   stationExists,
-  STATION_COLUMNS,
+  stationTotal,
   vipStationFlag,
 } from '../queries/stations';
 import { periodPrice, periodRecord, stationPeriods } from '../queries/tariffs';
-import { simulatorFor } from '../sim';
+import { simulatorAt } from '../sim';
 import { defineHandlers, type Ctx } from './types';
 
 /** Largest page a list operation answers, whatever `limit` asks for. */
@@ -35,11 +36,6 @@ const LAST_CHARGE_WINDOW_MS = 30 * 86_400_000;
 function pageOf(page: number, limit: number): { limit: number; offset: number } {
   const size = Math.min(Math.max(1, Math.floor(limit)), MAX_LIMIT);
   return { limit: size, offset: (Math.max(1, Math.floor(page)) - 1) * size };
-}
-
-/** "%" and "_" typed by a user are letters, not wildcards. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 }
 
 function uniqueIds(ids: readonly number[]): number[] {
@@ -67,15 +63,11 @@ export const stationHandlers = defineHandlers({
     auth: 'public',
     handle({ page, limit, stationLat, stationLng, searchCriteria }, { db }) {
       const search = (searchCriteria ?? '').trim();
-      const rows = search
-        ? all<StationRecord>(db, `SELECT ${STATION_COLUMNS} FROM station WHERE stationName LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'`, likePattern(search), likePattern(search))
-        : all<StationRecord>(db, `SELECT ${STATION_COLUMNS} FROM station`);
       const here = { lat: stationLat, lng: stationLng };
-      const sorted: ListStationRecord[] = rows
-        .map((s) => ({ ...s, distance: Math.round(distanceMeters(here, { lat: s.stationLat, lng: s.stationLng })) }))
-        .sort((a, b) => a.distance - b.distance || a.stationId - b.stationId);
       const { limit: size, offset } = pageOf(page, limit);
-      return ok({ list: sorted.slice(offset, offset + size), count: sorted.length });
+      if (search) return ok(searchStations(db, here, search, size, offset));
+      const count = stationTotal(db);
+      return ok({ list: offset >= count ? [] : nearestStations(db, here, offset + size).slice(offset), count });
     },
   },
 
@@ -174,7 +166,8 @@ export const stationHandlers = defineHandlers({
     auth: 'member',
     handle(_params, ctx) {
       // A reservation that came due has started (or lapsed) by now.
-      const { db, member } = advanced(ctx);
+      simulatorAt(ctx, { memberId: ctx.member.id });
+      const { db, member } = ctx;
       const order = runningOrderOf(db, member.id);
       return order ? ok(order) : refuse('暂无进行中的订单');
     },
@@ -183,7 +176,8 @@ export const stationHandlers = defineHandlers({
   reserve_reserveInfo: {
     auth: 'member',
     handle(_params, ctx) {
-      const { db, member } = advanced(ctx);
+      simulatorAt(ctx, { memberId: ctx.member.id });
+      const { db, member } = ctx;
       const reservation = pendingReservationOf(db, member.id);
       return ok(reservation ?? null);
     },
@@ -193,17 +187,12 @@ export const stationHandlers = defineHandlers({
     auth: 'member',
     handle({ reserveStatus, reserveId }, ctx) {
       if (reserveStatus !== 4) return refuse('只能停止预约');
-      const { db, member } = advanced(ctx);
+      simulatorAt(ctx, { memberId: ctx.member.id });
+      const { db, member } = ctx;
       return stopReservation(db, reserveId, member.id) ? ok(null, '已停止预约') : refuse('该预约已结束');
     },
   },
 });
-
-/** The piles and the reservations moved on to the present, so that what is answered is what holds now. */
-function advanced<C extends Ctx>(ctx: C): C {
-  simulatorFor(ctx.db, ctx.config.timeScale).advance(ctx.now());
-  return ctx;
-}
 
 /** Lowest period price of the day in 0.00001 yuan per kWh; 0 without periods. */
 function lowestPrice(prices: readonly number[]): number {

@@ -119,9 +119,39 @@ export function simOrderById(db: Database, orderId: number): SimOrder | undefine
   return one<SimOrder>(db, `${SIM_ORDER} WHERE o.orderId = ?`, orderId);
 }
 
-/** Charges the simulator drives: charging, no stop asked for, and a clock of their own (the seed's have none). */
-export function drivenCharges(db: Database): SimOrder[] {
-  return all<SimOrder>(db, `${SIM_ORDER} WHERE o.chargingStatus = 1 AND o.stop_requested_at IS NULL AND o.sim_updated_at IS NOT NULL`);
+/** What a request is about: one order, the charges on a connector, or a member's charges. */
+export type ChargeScope = { startChargeSeq: string } | { equipmentCode: string; gun: string } | { memberId: number };
+
+// Charges the simulator drives: charging, no stop asked for, and a clock of their own (the seed's
+// history has none). Written out as in the partial index charge_order_driven, so that it is used.
+const DRIVEN = 'o.chargingStatus = 1 AND o.stop_requested_at IS NULL AND o.sim_updated_at IS NOT NULL';
+
+export function drivenCharges(db: Database, scope: ChargeScope): SimOrder[] {
+  if ('startChargeSeq' in scope) return all<SimOrder>(db, `${SIM_ORDER} WHERE o.startChargeSeq = ? AND ${DRIVEN}`, scope.startChargeSeq);
+  if ('memberId' in scope) return all<SimOrder>(db, `${SIM_ORDER} WHERE o.memberId = ? AND ${DRIVEN}`, scope.memberId);
+  return all<SimOrder>(db, `${SIM_ORDER} WHERE o.equipmentCode = ? AND o.connectorCode = ? AND ${DRIVEN}`, scope.equipmentCode, scope.gun);
+}
+
+/** Up to `limit` driven charges not read since `before`, the longest unread first. */
+export function staleCharges(db: Database, before: number, limit: number): SimOrder[] {
+  return all<SimOrder>(db, `${SIM_ORDER} WHERE ${DRIVEN} AND o.sim_updated_at <= ? ORDER BY o.sim_updated_at LIMIT ?`, before, limit);
+}
+
+/** The running charges the seed wrote for the copies of the network start their clock now. */
+export function startSeededCharges(db: Database, now: number, startTime: string): number {
+  run(
+    db,
+    'UPDATE gun_log SET createTime = ?, created_at = ? WHERE startChargeSeq IN (SELECT startChargeSeq FROM charge_order WHERE sim_from_open = 1)',
+    startTime,
+    now,
+  );
+  return run(
+    db,
+    'UPDATE charge_order SET startTime = ?, start_at = ?, sim_updated_at = ?, sim_from_open = 0 WHERE sim_from_open = 1',
+    startTime,
+    now,
+    now,
+  ).changes;
 }
 
 /** The start confirmed by the pile: charging from `at`, with the state of charge the vehicle arrived with. */

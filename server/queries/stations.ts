@@ -1,12 +1,77 @@
 // Stations and what hangs off them: operator, charging-gold offers, idle-fee rule, comments, favourites,
 // two-wheel options.
 import type { Database } from 'better-sqlite3';
-import type { FavouriteStation, OccupyRuleRecord, StationActivity, StationComment, StationRecord } from '../../contract/stations';
+import type { FavouriteStation, ListStationRecord, OccupyRuleRecord, StationActivity, StationComment, StationRecord } from '../../contract/stations';
+import { boxAround, type Position } from '../geo';
 import { all, one, run } from '../lib/sql';
 
 export const STATION_COLUMNS = `stationId, stationName, address, stationLat, stationLng, operatorStatus, busineHoursInstruction,
   isInvoicing, siteService, parkInstruction, memberDiscount, mainEntrancePicture, markRoadPicture, otherPicture,
   pileFeaturePicture, stationViewPicture`;
+
+// --- the list by distance
+
+/** Radii of the circles tried for a page of nearest stations, metres: each four times the last. */
+const RADII = [5_000, 20_000, 80_000, 320_000, 1_280_000, 5_120_000];
+
+export function stationTotal(db: Database): number {
+  return one<{ n: number }>(db, 'SELECT n FROM station_count WHERE id = 1')!.n;
+}
+
+/**
+ * The `need` stations nearest to `here`, nearest first (equal distances by id), `distance` in whole metres.
+ * The position index gives the stations within a circle; the circle widens until it holds the page, so
+ * that what lies outside it is farther than everything returned.
+ */
+export function nearestStations(db: Database, here: Position, need: number): ListStationRecord[] {
+  const total = stationTotal(db);
+  for (const radius of RADII) {
+    const box = boxAround(here, radius);
+    if (!box) break;
+    const rows = all<ListStationRecord>(
+      db,
+      `SELECT ${STATION_COLUMNS}, distance_m(@lat, @lng, stationLat, stationLng) AS distance
+       FROM station_position p JOIN station s ON s.stationId = p.id
+       WHERE p.maxLat >= @south AND p.minLat <= @north AND p.maxLng >= @west AND p.minLng <= @east AND distance <= @radius
+       ORDER BY distance, stationId LIMIT @need`,
+      { ...here, ...box, radius, need },
+    );
+    if (rows.length >= need || rows.length >= total) return rows;
+  }
+  // Around a pole, across the antimeridian or beyond the widest circle: every station.
+  return all<ListStationRecord>(
+    db,
+    `SELECT ${STATION_COLUMNS}, distance_m(@lat, @lng, stationLat, stationLng) AS distance FROM station
+     ORDER BY distance, stationId LIMIT @need`,
+    { ...here, need },
+  );
+}
+
+/** "%" and "_" typed by a user are letters, not wildcards. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+}
+
+/** One page of the stations whose name or address holds the text, nearest first, and how many hold it. */
+export function searchStations(
+  db: Database,
+  here: Position,
+  search: string,
+  limit: number,
+  offset: number,
+): { list: ListStationRecord[]; count: number } {
+  const where = "stationName LIKE @pattern ESCAPE '\\' OR address LIKE @pattern ESCAPE '\\'";
+  const pattern = likePattern(search);
+  const count = one<{ n: number }>(db, `SELECT count(*) AS n FROM station WHERE ${where}`, { pattern })!.n;
+  if (offset >= count) return { list: [], count };
+  const list = all<ListStationRecord>(
+    db,
+    `SELECT ${STATION_COLUMNS}, distance_m(@lat, @lng, stationLat, stationLng) AS distance FROM station
+     WHERE ${where} ORDER BY distance, stationId LIMIT @limit OFFSET @offset`,
+    { ...here, pattern, limit, offset },
+  );
+  return { list, count };
+}
 
 export function stationById(db: Database, stationId: number): StationRecord | undefined {
   return one<StationRecord>(db, `SELECT ${STATION_COLUMNS} FROM station WHERE stationId = ?`, stationId);

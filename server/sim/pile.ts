@@ -1,8 +1,9 @@
 // The pile simulator: a start is accepted at once and confirmed (or failed) through the gun log after a
 // delay; a running charge accrues energy from the gun's power with a tapering state of charge and money
 // from the tariff period in force; it ends at 100 %, when the money it may use is spent, or on a stop.
-// State is computed lazily from stored timestamps, so `advance(now)` is deterministic for a given clock;
-// a timer only calls it so that readers of the tables (order list, home prompt) see fresh figures.
+// State is computed lazily from stored timestamps, so `advance(now, …)` is deterministic for a given
+// clock. A request moves on the due commands and the charges it is about; a timer moves on a batch of the
+// others now and then, so that they end by themselves and readers of the tables see fresh figures.
 import type { Database } from 'better-sqlite3';
 import { TARIFF_PREFIXES } from '../../contract/tariffTypes';
 import { yuan } from '../lib/money';
@@ -18,6 +19,8 @@ import {
   saveReading,
   simOrderById,
   simOrderBySeq,
+  staleCharges,
+  type ChargeScope,
   type SimOrder,
 } from '../queries/orders';
 import { markCharged } from '../queries/stations';
@@ -35,6 +38,9 @@ export const SIM = {
   carBatteryKWh: 60,
   twoWheelBatteryKWh: 1.2,
 } as const;
+
+/** Charges one tick of the clock moves on at most: a tick stays short however many charges run. */
+const TICK_BATCH = 50;
 
 function minutesOf(hhmm: string): number {
   const [h, m] = hhmm.split(':').map(Number);
@@ -84,11 +90,20 @@ export class PileSimulator {
     return found;
   }
 
-  /** Moves every command and charge on to `now`. */
-  advance(now: number): void {
+  /** Moves the commands that are due, and the charges of each scope, on to `now`. */
+  advance(now: number, ...scopes: ChargeScope[]): void {
     this.db.transaction(() => {
       this.dueLogs(now);
-      for (const order of drivenCharges(this.db)) this.accrue(order, now);
+      for (const scope of scopes) for (const order of drivenCharges(this.db, scope)) this.accrue(order, now);
+      this.afterAdvance?.(now);
+    })();
+  }
+
+  /** The clock's step: the due commands, and up to `batch` charges that nobody read for `idleMs`. */
+  tick(now: number, idleMs: number, batch = TICK_BATCH): void {
+    this.db.transaction(() => {
+      this.dueLogs(now);
+      for (const order of staleCharges(this.db, now - idleMs, batch)) this.accrue(order, now);
       this.afterAdvance?.(now);
     })();
   }
@@ -254,11 +269,11 @@ export class PileSimulator {
   }
 }
 
-/** Runs `advance` on a wall-clock timer; `stop` clears it (the server calls it when it closes). */
+/** Runs `tick` on a wall-clock timer; `stop` clears it (the server calls it when it closes). */
 export function startSimulatorClock(sim: PileSimulator, now: () => number, periodMs = 1000): { stop(): void } {
   const timer = setInterval(() => {
     try {
-      sim.advance(now());
+      sim.tick(now(), periodMs);
     } catch {
       // A closed database at shutdown: the next server makes its own simulator.
     }
