@@ -4,6 +4,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Database } from 'better-sqlite3';
 import type { PaySheetFields } from '../contract/payments';
 import { yuan } from './lib/money';
+import { run } from './lib/sql';
 import { text } from './lib/time';
 import { markOccupancyPaid, occupancyFee } from './queries/occupancy';
 import { goldGiftFor } from './queries/stations';
@@ -186,17 +187,22 @@ export function confirmSheet(db: Database, key: string, sheet: PaySheetFields, n
   const found = prepayId ? prepay(db, prepayId) : undefined;
   if (!found) return { kind: 'refused', status: 404, msg: '没有这笔预支付' };
   if (!verify(key, sheet)) return { kind: 'refused', status: 400, msg: '签名无效' };
-  return db.transaction((): ConfirmOutcome => {
-    const current = prepay(db, found.prepayId)!;
-    if (current.confirmed_at !== null) return { kind: 'already' };
-    const order = payOrder(db, current.rechargeOrderNo)!;
-    if (order.status !== 0) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };
-    if (current.expires_at <= now) return { kind: 'refused', status: 410, msg: '支付已超时,请重新下单' };
-    const settle = settlers[order.kind];
-    if (!settle) return { kind: 'refused', status: 501, msg: '沙箱暂不支持该类订单的支付' };
-    db.prepare('UPDATE pay_prepay SET confirmed_at = ? WHERE prepayId = ?').run(now, current.prepayId);
-    db.prepare('UPDATE pay_order SET status = 1, paid_at = ? WHERE rechargeOrderNo = ?').run(now, order.rechargeOrderNo);
-    settle(db, order, now);
-    return { kind: 'settled', order };
-  })();
+  // Read, checked and settled in one transaction, and each mark set only from its unpaid state: of two
+  // confirmations at once, of one sheet or of two sheets of the order, exactly one settles it.
+  return db
+    .transaction((): ConfirmOutcome => {
+      const current = prepay(db, found.prepayId)!;
+      if (current.confirmed_at !== null) return { kind: 'already' };
+      const order = payOrder(db, current.rechargeOrderNo)!;
+      if (order.status !== 0) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };
+      if (current.expires_at <= now) return { kind: 'refused', status: 410, msg: '支付已超时,请重新下单' };
+      const settle = settlers[order.kind];
+      if (!settle) return { kind: 'refused', status: 501, msg: '沙箱暂不支持该类订单的支付' };
+      const paid = run(db, 'UPDATE pay_order SET status = 1, paid_at = ? WHERE rechargeOrderNo = ? AND status = 0', now, order.rechargeOrderNo);
+      if (paid.changes !== 1) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };
+      run(db, 'UPDATE pay_prepay SET confirmed_at = ? WHERE prepayId = ?', now, current.prepayId);
+      settle(db, order, now);
+      return { kind: 'settled', order };
+    })
+    .immediate();
 }

@@ -71,14 +71,30 @@ export function twoWheelPrice(db: Database, stationId: number, method: number, h
   return options[Math.min(band, options.length - 1)].money / kW;
 }
 
+const BUSY_MEMBER = '您有一笔订单正在充电,请先结束该订单';
+const BUSY_GUN = '充电枪已被占用';
+
 export function startCharge(db: Database, sim: PileSimulator, req: StartRequest): StartResult {
+  try {
+    // Checked and written in one transaction: of two starts at once only one finds the gun and the member free.
+    return db.transaction(() => startChecked(db, sim, req)).immediate();
+  } catch (error) {
+    // The database's own guard, should a start ever slip past the checks: one running charge per member and gun.
+    if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      return { ok: false, msg: /memberId/.test(error.message) ? BUSY_MEMBER : BUSY_GUN };
+    }
+    throw error;
+  }
+}
+
+function startChecked(db: Database, sim: PileSimulator, req: StartRequest): StartResult {
   const { memberId, equipmentCode, gun, at } = req;
   const row = gunByConnector(db, equipmentCode, gun);
   if (!row) return { ok: false, msg: '此充电桩不存在' };
   if (req.twoWheel && row.two_wheel_method === null) return { ok: false, msg: '该充电桩不是两轮车充电桩' };
-  if (runningOrderOf(db, memberId)) return { ok: false, msg: '您有一笔订单正在充电,请先结束该订单' };
+  if (runningOrderOf(db, memberId)) return { ok: false, msg: BUSY_MEMBER };
   if (connectorBooked(db, equipmentCode, gun, memberId)) return { ok: false, msg: '该充电枪已被预约,请换一把枪充电' };
-  if (row.workStatus !== 2) return { ok: false, msg: '充电枪已被占用' };
+  if (row.workStatus !== 2) return { ok: false, msg: BUSY_GUN };
   if (!row.isStickGun) return { ok: false, msg: '未插枪或可能未插紧' };
   if (row.sim_start_outcome === 'refused') return { ok: false, msg: '电桩拒绝启动,请换一台电桩进行充电' };
 
@@ -92,24 +108,21 @@ export function startCharge(db: Database, sim: PileSimulator, req: StartRequest)
   const held = paymentTypes === 4 ? null : paymentTypes === 1 ? gold : balance;
   const orderType = row.two_wheel_method === null ? 1 : 2;
   const price = orderType === 2 ? twoWheelPrice(db, row.stationId, row.two_wheel_method!, held, row.maxPower) : null;
-  const memberVehicleId = latestVehicleId(db, memberId);
-  db.transaction(() => {
-    const orderId = insertOrder(db, {
-      startChargeSeq, memberId, stationId: row.stationId, equipmentCode, connectorCode: gun, orderType, startTime: time,
-      paymentTypes, isParallelCharge: req.isParallelCharge === 2 ? 2 : 1, memberVehicleId, prepaid_amount: held,
-      two_wheel_price: price, sim_updated_at: at,
-    });
-    if (held !== null && held > 0) {
-      const hold = { type: 1, scene: 2, amount: held, remarks: '充电预扣', time } as const;
-      if (paymentTypes === 1) moveGold(db, memberId, row.stationId, hold);
-      else moveBalance(db, memberId, { ...hold, scene: 1, orderId });
-    }
-    updateGun(db, equipmentCode, gun, { workStatus: 3 });
-    addLog(db, {
-      equipmentCode, connectorCode: gun, startChargeSeq, workStatus: LOG.starting, createTime: time, created_at: at,
-      due_at: at + sim.real(SIM.startDelayMs),
-    });
-    useBooking(db, memberId, equipmentCode, gun);
-  })();
+  const orderId = insertOrder(db, {
+    startChargeSeq, memberId, stationId: row.stationId, equipmentCode, connectorCode: gun, orderType, startTime: time,
+    paymentTypes, isParallelCharge: req.isParallelCharge === 2 ? 2 : 1, memberVehicleId: latestVehicleId(db, memberId),
+    prepaid_amount: held, two_wheel_price: price, sim_updated_at: at,
+  });
+  if (held !== null && held > 0) {
+    const hold = { type: 1, scene: 2, amount: held, remarks: '充电预扣', time } as const;
+    if (paymentTypes === 1) moveGold(db, memberId, row.stationId, hold);
+    else moveBalance(db, memberId, { ...hold, scene: 1, orderId });
+  }
+  updateGun(db, equipmentCode, gun, { workStatus: 3 });
+  addLog(db, {
+    equipmentCode, connectorCode: gun, startChargeSeq, workStatus: LOG.starting, createTime: time, created_at: at,
+    due_at: at + sim.real(SIM.startDelayMs),
+  });
+  useBooking(db, memberId, equipmentCode, gun);
   return { ok: true, startChargeSeq, paymentTypes, orderType };
 }
