@@ -17,6 +17,7 @@ import { registerSandboxRoutes } from './sandbox';
 import { registerCashierRoutes } from './sandboxPay';
 import { isLoopback } from './net';
 import { runSimulator } from './sim';
+import { sandboxSms } from './sms';
 
 export const API_BASE = '/bussiness';
 
@@ -45,11 +46,13 @@ function describeValidation(issues: readonly ValidationIssue[]): string {
 
 const byPath = new Map<string, Operation<OperationName>>(operations.map((op) => [API_BASE + op.path, op]));
 
-export async function buildServer(config: Config, existingDb?: Db): Promise<Server> {
+/** `logStream`: where the log goes instead of the standard output (tests read it). */
+export async function buildServer(config: Config, existingDb?: Db, logStream?: NodeJS.WritableStream): Promise<Server> {
   const db = existingDb ?? openDb(config.dbFile, config.seedScale);
   const faults = new Faults();
+  const sms = config.sandbox ? sandboxSms(db) : null;
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
     ajv: { customOptions: { coerceTypes: true, allErrors: true, removeAdditional: false } },
   });
   const now = () => Date.now();
@@ -115,9 +118,9 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
             const code = handler.authCode ?? 401;
             return reply.send(fail(code, code === 402 ? '请先登录' : '登录已失效,请重新登录'));
           }
-          return reply.send(await handler.handle(params, { db, config, log: req.log, member, now }));
+          return reply.send(await handler.handle(params, { db, config, log: req.log, member, sms, now }));
         }
-        return reply.send(await handler.handle(params, { db, config, log: req.log, member, now }));
+        return reply.send(await handler.handle(params, { db, config, log: req.log, member, sms, now }));
       },
     });
   }

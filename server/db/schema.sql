@@ -57,7 +57,10 @@ CREATE TABLE IF NOT EXISTS sms_code (
   code_hash  TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at    INTEGER
+  -- spent by a log-in, or by too many wrong tries
+  used_at    INTEGER,
+  -- wrong codes tried against it
+  attempts   INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_code_phone ON sms_code (phone, created_at);
 

@@ -6,16 +6,21 @@ import type { EnterpriseRecord, LoginMember } from '../../contract/account';
 import { issueToken } from '../auth';
 import { ok, refuse } from '../envelope';
 import { one, run } from '../lib/sql';
-import { text } from '../lib/time';
+import { dayStart, text } from '../lib/time';
 import { createMember, memberById, memberByOpenid, memberByPhone, setOpenid, type MemberRow } from '../queries/members';
 import { runningOrderOf } from '../queries/orders';
 import { dictHas } from '../queries/settings';
-import { addOutboxMessage, addSmsCode, latestSmsCode, spendSmsCode } from '../queries/sms';
+import { addSmsCode, codesSentSince, countWrongCode, latestSmsCode, spendSmsCode } from '../queries/sms';
 import { balanceOf, moveBalance } from '../queries/wallet';
 import { defineHandlers, type Ctx } from './types';
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
+/** Wrong codes a code takes before it is spent. */
+export const SMS_WRONG_TRIES = 5;
+/** Codes a phone may ask for in one Shanghai calendar day. */
+export const SMS_CODES_PER_DAY = 10;
+const TOO_MANY_TRIES = '验证码错误次数过多,请重新获取验证码';
 const FEEDBACK_MAX_LENGTH = 1000;
 
 const PHONE = /^1\d{10}$/;
@@ -73,21 +78,21 @@ function exchange(ctx: Ctx, code: string): { openid: string; session_key: string
 export const accountHandlers = defineHandlers({
   member_verificationCodeLogin: {
     auth: 'public',
-    handle({ phone }, { db, log, now }) {
+    handle({ phone }, { db, log, now, sms }) {
       if (!PHONE.test(phone)) return refuse('请输入正确的手机号');
+      if (!sms) return refuse('短信服务未配置,暂时无法发送验证码');
       const t = now();
       const last = latestSmsCode(db, phone);
       if (last && t - last.created_at < SMS_RESEND_MS) {
         const wait = Math.ceil((SMS_RESEND_MS - (t - last.created_at)) / 1000);
         return refuse(`验证码发送过于频繁,请${wait}秒后再试`);
       }
+      if (codesSentSince(db, phone, dayStart(t)) >= SMS_CODES_PER_DAY) return refuse('今日验证码发送次数已达上限,请明天再试');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       db.transaction(() => {
         addSmsCode(db, phone, codeHash(phone, code), t, t + SMS_CODE_TTL_MS);
-        addOutboxMessage(db, phone, `【Lumava】您的登录验证码为${code}，5分钟内有效，请勿泄露给他人。`, t);
+        sms.send({ phone, text: `【Lumava】您的登录验证码为${code}，5分钟内有效，请勿泄露给他人。`, code, at: t }, log);
       })();
-      // The sandbox sends no SMS: its log and its outbox stand in for the phone.
-      log.info({ phone }, `sandbox SMS code for ${phone}: ${code}`);
       return ok(null, '验证码已发送,5分钟内有效');
     },
   },
@@ -99,8 +104,13 @@ export const accountHandlers = defineHandlers({
       if (!/^\d{6}$/.test(authentication)) return refuse('请输入6位数字验证码');
       const t = now();
       const latest = latestSmsCode(db, phone);
+      if (latest && latest.attempts >= SMS_WRONG_TRIES) return refuse(TOO_MANY_TRIES);
       if (!latest || latest.used_at !== null) return refuse('请先获取验证码');
-      if (latest.code_hash !== codeHash(phone, authentication)) return refuse('验证码错误,请重新输入');
+      if (latest.code_hash !== codeHash(phone, authentication)) {
+        // A six-digit code must not be guessed: a few tries, then it is spent.
+        const tries = countWrongCode(db, latest.id, SMS_WRONG_TRIES, t);
+        return refuse(tries >= SMS_WRONG_TRIES ? TOO_MANY_TRIES : '验证码错误,请重新输入');
+      }
       if (t >= latest.expires_at) return refuse('验证码已过期,请重新获取');
       const member = db.transaction(() => {
         spendSmsCode(db, latest.id, t);

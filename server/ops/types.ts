@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { OperationName } from '../../contract/operations';
 import type { Envelope, ReplyOf, RequestOf } from '../../contract/wire';
 import type { Config } from '../config';
+import type { SmsGateway } from '../sms';
 
 export interface Member {
   id: number;
@@ -16,6 +17,8 @@ export interface Ctx {
   log: FastifyBaseLogger;
   /** The member of the request's `BussinessToken` when it names one ("optional" operations), else null. */
   member: Member | null;
+  /** Where an SMS goes; null when there is no gateway (outside sandbox mode). */
+  sms: SmsGateway | null;
   now(): number;
 }
 
