@@ -87,10 +87,12 @@ export async function buildServer(config: Config, existingDb?: Db, logStream?: N
     app.addHook('onRequest', async (req, reply) => {
       const op = byPath.get(req.url.split('?')[0]);
       if (!op) return;
-      const fault = faults.get(op.name);
-      if (!fault) return;
+      // Decided as the request arrives, so that the order of the draws is the order of the requests.
+      const applied = faults.apply(op.name);
+      if (!applied) return;
+      const { fault, fails } = applied;
       if (fault.latencyMs > 0) await new Promise((r) => setTimeout(r, fault.latencyMs));
-      if (faults.shouldFail(fault)) {
+      if (fails) {
         if (fault.status === 0) {
           req.raw.socket.destroy();
           return reply.hijack();
