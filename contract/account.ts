@@ -19,6 +19,14 @@ export interface MemberRecord {
   power: number;
 }
 
+/** The member's VIP state, asked for by the details page (nothing on its screen depends on it). */
+export interface VipInformation {
+  /** 0 an ordinary member, any other value a VIP */
+  isVip: number;
+  /** end of the VIP period, shown as is; null when the member never was a VIP */
+  endTime: string | null;
+}
+
 /** The member record of a log-in reply, kept under the storage key `user`. */
 export interface LoginMember {
   memberId: number;
@@ -56,6 +64,7 @@ export const requests = {
     /** The me page and the bill page send 0. */
     rechargeType: Type.Optional(Type.Integer()),
   }),
+  member_vipInformation: Type.Object({}),
   member_verificationCodeLogin: Type.Object({
     phone: Type.String(),
   }),
@@ -94,6 +103,7 @@ export const requests = {
 
 export interface Replies {
   member_memberInfo: MemberRecord;
+  member_vipInformation: VipInformation;
   member_verificationCodeLogin: null;
   member_smsLogin: LoginMember;
   /** the open id */

@@ -164,6 +164,17 @@ describe('log-in by SMS code', () => {
   });
 });
 
+describe('VIP information', () => {
+  it("answers the caller's VIP state, and only to a member", async () => {
+    const cases: Array<[phone: string, data: unknown]> = [
+      [fixtures.members.vip, { isVip: 1, endTime: '2027-12-31 23:59:59' }],
+      [fixtures.members.demo, { isVip: 0, endTime: null }],
+    ];
+    for (const [phone, data] of cases) expect(await call('POST', '/member/vipInformation', {}, tokenOf(phone))).toEqual({ code: 200, msg: '操作成功', data });
+    expect((await call('POST', '/member/vipInformation', {})).code).toBe(401);
+  });
+});
+
 describe('SMS log-in outside sandbox mode', () => {
   it('writes no code anywhere: the code request says no SMS gateway is configured, and the log carries no code', async () => {
     const lines: string[] = [];

@@ -1,6 +1,6 @@
-// The member's own record.
+// The member's own record and VIP state.
 import { ok } from '../envelope';
-import { memberRecord } from '../queries/members';
+import { memberRecord, vipInformation } from '../queries/members';
 import { defineHandlers } from './types';
 
 export const memberHandlers = defineHandlers({
@@ -8,6 +8,13 @@ export const memberHandlers = defineHandlers({
     auth: 'member',
     handle(_params, { db, member }) {
       return ok(memberRecord(db, member.id)!);
+    },
+  },
+
+  member_vipInformation: {
+    auth: 'member',
+    handle(_params, { db, member }) {
+      return ok(vipInformation(db, member.id)!);
     },
   },
 });

@@ -1,6 +1,6 @@
 // Members: the account record, its money as a start sees it, its settings and its vehicles.
 import type { Database } from 'better-sqlite3';
-import type { MemberRecord } from '../../contract/account';
+import type { MemberRecord, VipInformation } from '../../contract/account';
 import type { MemberVehicle } from '../../contract/charging';
 import { all, one, run } from '../lib/sql';
 
@@ -50,6 +50,10 @@ export function memberRecord(db: Database, id: number): MemberRecord | undefined
      FROM member m WHERE m.id = ?`,
     id,
   );
+}
+
+export function vipInformation(db: Database, id: number): VipInformation | undefined {
+  return one<VipInformation>(db, 'SELECT isVip, endTime FROM member WHERE id = ?', id);
 }
 
 /** The charging balance and whether the member charges for free. */
