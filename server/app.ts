@@ -15,7 +15,6 @@ import { handlers } from './ops';
 import type { Handler } from './ops/types';
 import { registerSandboxRoutes } from './sandbox';
 import { registerCashierRoutes } from './sandboxPay';
-import { isLoopback } from './net';
 import { runSimulator } from './sim';
 import { sandboxSms } from './sms';
 

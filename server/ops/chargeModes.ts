@@ -1,7 +1,6 @@
 // The other ways to start: the two-wheel options of a station and the two-wheel start, reservations of a
 // connector, and the member's SOC setting.
 import { SOC_READ, SOC_WRITE, type Reservation, type TwoVehicleUnitPrice } from '../../contract/chargeModes';
-import { splitConnector } from '../../contract/connector';
 import { ok, refuse } from '../envelope';
 import { MINUTE, text } from '../lib/time';
 import { gunByConnector } from '../queries/guns';
@@ -10,8 +9,9 @@ import { runningOrderOf } from '../queries/orders';
 import { addReservation, connectorBooked, pendingReservationOf } from '../queries/reservations';
 import { twoWheelOptions } from '../queries/stations';
 import { simulatorAt } from '../sim';
-import { paymentTypeFor, startCharge } from '../sim/start';
-import { defineHandlers, type Ctx } from './types';
+import { paymentTypeFor } from '../sim/start';
+import { startCommand } from './charging';
+import { defineHandlers } from './types';
 
 export const RESERVE_MINUTES = { min: 10, max: 120 } as const;
 export const SOC_RANGE = { min: 10, max: 100 } as const;
@@ -27,18 +27,7 @@ export const chargeModeHandlers = defineHandlers({
   electricpile_twoWheelVehicleStart: {
     auth: 'member',
     handle({ equipmentCodeAndGun }, ctx) {
-      const { equipmentCode, gun } = splitConnector(equipmentCodeAndGun);
-      const sim = simulatorAt(ctx, { memberId: ctx.member.id }, { equipmentCode, gun });
-      const result = startCharge(ctx.db, sim, {
-        memberId: ctx.member.id,
-        equipmentCode,
-        gun,
-        isParallelCharge: 1,
-        twoWheel: true,
-        at: ctx.now(),
-      });
-      if (!result.ok) return refuse(result.msg);
-      return ok({ paymentTypes: result.paymentTypes, token: null, orderType: result.orderType }, 'success');
+      return startCommand(ctx, equipmentCodeAndGun, { isParallelCharge: 1, twoWheel: true });
     },
   },
 

@@ -1,7 +1,7 @@
 // The charging road: gun checks, occupancy and vehicle questions, charging conditions, the start command,
 // the gun log, live data and the stop. Piles are simulated (server/sim); every handler first moves the
 // simulation on to the present, so what it answers is what the pile would report now.
-import type { ChargingConditions, GunTariffPeriod, LiveData, OccupancyAnswer } from '../../contract/charging';
+import type { ChargingConditions, GunTariffPeriod, LiveData, OccupancyAnswer, StartReply } from '../../contract/charging';
 import { splitConnector } from '../../contract/connector';
 import type { Envelope } from '../../contract/wire';
 import { ok, refuse } from '../envelope';
@@ -16,7 +16,16 @@ import { periodRecord, tariffPeriods } from '../queries/tariffs';
 import { goldAt } from '../queries/wallet';
 import { simulatorAt } from '../sim';
 import { startCharge } from '../sim/start';
-import { defineHandlers } from './types';
+import { defineHandlers, type MemberCtx } from './types';
+
+/** A start command on a connector, after the member's and the connector's charges have moved on to now. */
+export function startCommand(ctx: MemberCtx, connector: string, mode: { isParallelCharge: number; twoWheel: boolean }): Envelope<StartReply | null> {
+  const { equipmentCode, gun } = splitConnector(connector);
+  const sim = simulatorAt(ctx, { memberId: ctx.member.id }, { equipmentCode, gun });
+  const result = startCharge(ctx.db, sim, { memberId: ctx.member.id, equipmentCode, gun, ...mode, at: ctx.now() });
+  if (!result.ok) return refuse(result.msg);
+  return ok({ paymentTypes: result.paymentTypes, token: null, orderType: result.orderType }, 'success');
+}
 
 const PLATE = /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{4,6}[A-Z0-9\u4e00-\u9fa5]?$/;
 
@@ -149,18 +158,7 @@ export const chargingHandlers = defineHandlers({
   electricpile_start: {
     auth: 'member',
     handle({ equipmentCodeAndGun, isParallelCharge }, ctx) {
-      const { equipmentCode, gun } = splitConnector(equipmentCodeAndGun);
-      const sim = simulatorAt(ctx, { memberId: ctx.member.id }, { equipmentCode, gun });
-      const result = startCharge(ctx.db, sim, {
-        memberId: ctx.member.id,
-        equipmentCode,
-        gun,
-        isParallelCharge: isParallelCharge === 2 ? 2 : 1,
-        twoWheel: false,
-        at: ctx.now(),
-      });
-      if (!result.ok) return refuse(result.msg);
-      return ok({ paymentTypes: result.paymentTypes, token: null, orderType: result.orderType }, 'success');
+      return startCommand(ctx, equipmentCodeAndGun, { isParallelCharge: isParallelCharge === 2 ? 2 : 1, twoWheel: false });
     },
   },
 

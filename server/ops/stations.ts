@@ -167,8 +167,7 @@ export const stationHandlers = defineHandlers({
     handle(_params, ctx) {
       // A reservation that came due has started (or lapsed) by now.
       simulatorAt(ctx, { memberId: ctx.member.id });
-      const { db, member } = ctx;
-      const order = runningOrderOf(db, member.id);
+      const order = runningOrderOf(ctx.db, ctx.member.id);
       return order ? ok(order) : refuse('暂无进行中的订单');
     },
   },
@@ -177,9 +176,7 @@ export const stationHandlers = defineHandlers({
     auth: 'member',
     handle(_params, ctx) {
       simulatorAt(ctx, { memberId: ctx.member.id });
-      const { db, member } = ctx;
-      const reservation = pendingReservationOf(db, member.id);
-      return ok(reservation ?? null);
+      return ok(pendingReservationOf(ctx.db, ctx.member.id) ?? null);
     },
   },
 

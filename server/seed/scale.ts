@@ -27,6 +27,7 @@ export function seedLoad(db: Database, copies: number): void {
   if (copies <= 1) return;
   const ins = new Inserter(db);
   const guns = loadGuns();
+  const taken = db.prepare('UPDATE gun SET workStatus = 3, isStickGun = 1 WHERE equipmentCode = ? AND connectorCode = ?');
   let seq = 0;
   for (let n = 1; n <= copies; n++) {
     const copy = networkCopy(n, copies);
@@ -55,7 +56,7 @@ export function seedLoad(db: Database, copies: number): void {
       ins.row('gun_log', {
         equipmentCode, connectorCode: gun.connectorCode, startChargeSeq, workStatus: 2, createTime: SEEDED_AT, created_at: 0,
       });
-      db.prepare('UPDATE gun SET workStatus = 3, isStickGun = 1 WHERE equipmentCode = ? AND connectorCode = ?').run(equipmentCode, gun.connectorCode);
+      taken.run(equipmentCode, gun.connectorCode);
     });
   }
 }
