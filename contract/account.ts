@@ -21,6 +21,15 @@ export const MemberRecord = Type.Object({
 });
 export type MemberRecord = Static<typeof MemberRecord>;
 
+/** The member's VIP state, asked for by the details page (nothing on its screen depends on it). */
+export const VipInformation = Type.Object({
+  /** 0 an ordinary member, any other value a VIP */
+  isVip: Type.Number(),
+  /** end of the VIP period, shown as is; null when the member never was a VIP */
+  endTime: Nullable(Type.String()),
+});
+export type VipInformation = Static<typeof VipInformation>;
+
 /** The member record of a log-in reply, kept under the storage key `user`. */
 export const LoginMember = Type.Object({
   memberId: Type.Number(),
@@ -62,6 +71,7 @@ export const requests = {
     /** The me page and the bill page send 0. */
     rechargeType: Type.Optional(Type.Integer()),
   }),
+  member_vipInformation: Type.Object({}),
   member_verificationCodeLogin: Type.Object({
     phone: Type.String(),
   }),
@@ -100,6 +110,7 @@ export const requests = {
 
 export const replies = {
   member_memberInfo: MemberRecord,
+  member_vipInformation: VipInformation,
   member_verificationCodeLogin: Ack,
   member_smsLogin: LoginMember,
   /** the open id; none when the code was not taken */

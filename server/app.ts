@@ -12,12 +12,12 @@ import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { Faults } from './faults';
 import { handlers } from './ops';
-import type { Ctx, Handler } from './ops/types';
+import type { Handler } from './ops/types';
 import { registerSandboxRoutes } from './sandbox';
 import { registerCashierRoutes } from './sandboxPay';
 import { ReplyShapeError, replyRoute } from './replies';
-import { isLoopback } from './net';
 import { runSimulator } from './sim';
+import { sandboxSms } from './sms';
 
 export const API_BASE = '/bussiness';
 
@@ -46,11 +46,13 @@ function describeValidation(issues: readonly ValidationIssue[]): string {
 
 const byPath = new Map<string, Operation<OperationName>>(operations.map((op) => [API_BASE + op.path, op]));
 
-export async function buildServer(config: Config, existingDb?: Db): Promise<Server> {
-  const db = existingDb ?? openDb(config.dbFile);
+/** `logStream`: where the log goes instead of the standard output (tests read it). */
+export async function buildServer(config: Config, existingDb?: Db, logStream?: NodeJS.WritableStream): Promise<Server> {
+  const db = existingDb ?? openDb(config.dbFile, config.seedScale);
   const faults = new Faults();
+  const sms = config.sandbox ? sandboxSms(db) : null;
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
     ajv: { customOptions: { coerceTypes: true, allErrors: true, removeAdditional: false } },
   });
   const now = () => Date.now();
@@ -89,10 +91,12 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
     app.addHook('onRequest', async (req, reply) => {
       const op = byPath.get(req.url.split('?')[0]);
       if (!op) return;
-      const fault = faults.get(op.name);
-      if (!fault) return;
+      // Decided as the request arrives, so that the order of the draws is the order of the requests.
+      const applied = faults.apply(op.name);
+      if (!applied) return;
+      const { fault, fails } = applied;
       if (fault.latencyMs > 0) await new Promise((r) => setTimeout(r, fault.latencyMs));
-      if (faults.shouldFail(fault)) {
+      if (fails) {
         if (fault.status === 0) {
           req.raw.socket.destroy();
           return reply.hijack();
@@ -115,14 +119,16 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
         if (!handler) return reply.status(501).send(fail(501, `沙箱未实现该接口: ${op.name}`));
         const raw = req.headers['bussinesstoken'];
         const token = Array.isArray(raw) ? raw[0] : raw;
-        const member = handler.auth ? memberOfToken(db, token, now()) : null;
-        if (handler.auth === 'member' && !member) {
-          const code = handler.authCode ?? 401;
-          return reply.send(fail(code, code === 402 ? '请先登录' : '登录已失效,请重新登录'));
-        }
+        const member = handler.auth === 'public' ? null : memberOfToken(db, token, now());
         const params = ((op.method === 'GET' ? req.query : req.body) ?? {}) as never;
-        const ctx: Ctx = { db, config, log: req.log, member, now };
-        return reply.send(await handler.handle(params, ctx));
+        if (handler.auth === 'member') {
+          if (!member) {
+            const code = handler.authCode ?? 401;
+            return reply.send(fail(code, code === 402 ? '请先登录' : '登录已失效,请重新登录'));
+          }
+          return reply.send(await handler.handle(params, { db, config, log: req.log, member, sms, now }));
+        }
+        return reply.send(await handler.handle(params, { db, config, log: req.log, member, sms, now }));
       },
     });
   }

@@ -5,7 +5,7 @@ import { issueToken } from '../auth';
 import { testConfig } from '../config';
 import { callOperation } from '../testing';
 import { fixtures } from '../seed';
-import { text } from '../seed/util';
+import { text } from '../lib/time';
 import { SIM } from '../sim';
 
 const T = fixtures.terminals;
