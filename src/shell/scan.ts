@@ -1,13 +1,10 @@
 // Scanning a pile from the tab bar (and "重新扫码" after a failed start): camera only, QR only.
 import { platform } from '@/platform';
 import { looseReading } from '@/logic/qr';
-import { buildUrl } from '@/logic/route';
 import { navigateTo } from './navigator';
 
-export const CHARGING_ROUTE = 'pages/skip/rechargeing';
-
 export function openChargingPage(result: string): Promise<void> {
-  return navigateTo(buildUrl(CHARGING_ROUTE, { result }));
+  return navigateTo('rechargeing', { result });
 }
 
 export function scanToCharge(): Promise<void> {

@@ -2,7 +2,6 @@
 // balance, gun pricing and the operator price flag.
 import type { ChargingConditions, GunTariffPeriod } from '@contract/charging';
 import { balanceLine, needsPrepay } from '@/logic/charging';
-import { buildUrl } from '@/logic/route';
 import { KEYS } from '@/logic/session';
 import { gunPricing as priceGun, type TariffPeriod } from '@/logic/tariff';
 import type { ChargingCtx } from './services';
@@ -10,7 +9,6 @@ import { findLog, openFallToStart, scanCode, twoWheelVehicleStart } from './star
 import { activateReservationCharging } from './reservation';
 import { twoWheelBranch as branchTwoWheel } from './twoWheel';
 import { openPrepay } from './prepay';
-import { LOGIN } from './routes';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -19,7 +17,7 @@ export async function electricpile_queryChargingConditions(ctx: ChargingCtx): Pr
   const { s, svc } = ctx;
   const res = await svc.api.electricpile_queryChargingConditions({ equipmentCodeAndGun: s.poll.equipmentCodeAndGun, rechargeType: 0 });
   if (res.code === 402) {
-    svc.navigateTo(buildUrl(LOGIN));
+    svc.navigateTo('login');
     return;
   }
   if (res.code !== 200) {

@@ -1,10 +1,9 @@
 // Load, show and hide of the charging page.
-import { buildUrl, type Query } from '@/logic/route';
+import type { Query } from '@/logic/route';
 import { KEYS, sessionValid } from '@/logic/session';
 import { goFlowPathLogic } from './checks';
 import { getMiniPrice, getNewUserBlance, gunPricing, sendReservation, twoWheelStart } from './conditions';
 import { clearEndPolling, clearLeave, clearLivePolling, onceMoerLoading } from './live';
-import { LOGIN } from './routes';
 import type { ChargingCtx } from './services';
 import { clearRefundCountdown, clearStartPolling, findLog, runRefundCountdown, scanCode } from './start';
 
@@ -22,7 +21,7 @@ export function onLoad(ctx: ChargingCtx, query: Query): void {
   if (query.result !== undefined) s.poll.equipmentCodeAndGun = query.result;
   svc.storage.set(KEYS.isType, true);
   if (!sessionValid(svc.storage, svc.now())) {
-    svc.navigateTo(buildUrl(LOGIN));
+    svc.navigateTo('login');
     return;
   }
   if (query.seqId) {

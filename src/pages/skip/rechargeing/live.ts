@@ -1,9 +1,7 @@
 // Live monitoring of a running order, the vehicle of the charging screen, the stop and its end polling.
 import type { GunLog, LiveData, MemberVehicle } from '@contract/charging';
 import { isPricingMinute, powerOf } from '@/logic/charging';
-import { buildUrl } from '@/logic/route';
 import { getUserBlance, gunPricing, openPrepay } from './conditions';
-import { CHARGING_GOLD, HOME, ORDER_LIST, VEHICLE_EDITOR } from './routes';
 import type { ChargingCtx } from './services';
 import { findLog } from './start';
 
@@ -80,11 +78,11 @@ export async function orderRealTimeMonitoringPpollingData(ctx: ChargingCtx): Pro
     s.chargingInformation = { ...data, startChargeSeq: String(data.startChargeSeq ?? s.seqId), power: powerOf(data.outputCurrent, data.outputVoltage) };
     if (data.statusCode === 2) {
       clearLivePolling(ctx);
-      leaveLater(ctx, () => svc.redirectTo(buildUrl(ORDER_LIST)));
+      leaveLater(ctx, () => svc.redirectTo('queryOrder'));
     }
   } else if (typeof res.code === 'number' && res.code !== 0) {
     clearLivePolling(ctx);
-    leaveLater(ctx, () => svc.switchTab(buildUrl(HOME)));
+    leaveLater(ctx, () => svc.switchTab('index'));
   }
 }
 
@@ -126,7 +124,7 @@ export async function endOrder(ctx: ChargingCtx): Promise<void> {
     startEndPolling(ctx);
   } else if (res.code !== 200) {
     svc.toast(res.msg);
-    leaveLater(ctx, () => svc.switchTab(buildUrl(HOME)));
+    leaveLater(ctx, () => svc.switchTab('index'));
   } else {
     // Accepted without "success": no end will be reported, so the charge stays watched and can be stopped again.
     svc.hideLoading();
@@ -179,25 +177,25 @@ export async function getLose(ctx: ChargingCtx): Promise<void> {
   ctx.rt.endPolling = false;
   s.view.stopCharging = false;
   s.endState = true;
-  svc.redirectTo(buildUrl(ORDER_LIST));
+  svc.redirectTo('queryOrder');
 }
 
 /** "我知道了" of `StopCharging`. */
 export function closeStopCharging(ctx: ChargingCtx): void {
   ctx.s.view.stopCharging = false;
-  ctx.svc.switchTab(buildUrl(HOME));
+  ctx.svc.switchTab('index');
 }
 
 /** "首页": the charge goes on; the home page leads back to it. */
 export function goHome(ctx: ChargingCtx): void {
-  ctx.svc.switchTab(buildUrl(HOME));
+  ctx.svc.switchTab('index');
 }
 
 /** "充值" during a charge. */
 export function recharge(ctx: ChargingCtx): void {
   const { s, svc } = ctx;
   if (s.balanceType === '充电金') {
-    svc.navigateTo(buildUrl(CHARGING_GOLD, { id: s.stationId }));
+    svc.navigateTo('chargingGold', { id: s.stationId });
   } else if (s.balanceType === '账户余额') {
     s.Recharge = true;
     openPrepay(ctx);
@@ -206,7 +204,7 @@ export function recharge(ctx: ChargingCtx): void {
 
 /** "修改" of the vehicle. */
 export function editVehicle(ctx: ChargingCtx): void {
-  ctx.svc.navigateTo(buildUrl(VEHICLE_EDITOR, { licensePlate: ctx.s.licensePlateNumber, memberVehicleId: ctx.s.memberVehicleId }));
+  ctx.svc.navigateTo('bindingBelovedCar', { licensePlate: ctx.s.licensePlateNumber, memberVehicleId: ctx.s.memberVehicleId });
 }
 
 export { getUserBlance };

@@ -3,7 +3,8 @@
 import type { Catalogue } from '@/api';
 import { api } from '@/api';
 import { platform, type PayHandoffReturn } from '@/platform';
-import { navigateBack, navigateTo, redirectTo, switchTab } from '@/shell/navigator';
+import { navigateBack, navigateTo, redirectTo, switchTab, type QueryArgs } from '@/shell/navigator';
+import type { PageName, TabPage } from '@/shell/registry';
 import { scanToCharge } from '@/shell/scan';
 import { confirmDialog, hideLoading, showLoading, toast } from '@/shell/ui';
 import type { ChargingState } from './state';
@@ -16,10 +17,10 @@ export interface ChargingServices {
   showLoading(title: string): void;
   hideLoading(): void;
   confirm(options: { title: string; content: string; cancelText?: string; confirmText?: string; showCancel?: boolean }): Promise<boolean>;
-  navigateTo(url: string): void;
-  redirectTo(url: string): void;
+  navigateTo<P extends PageName>(page: P, ...query: QueryArgs<P>): void;
+  redirectTo<P extends PageName>(page: P, ...query: QueryArgs<P>): void;
   navigateBack(): void;
-  switchTab(url: string): void;
+  switchTab(page: TabPage): void;
   /** the hand-off's return value, taken once */
   takeReturnValue(): PayHandoffReturn | null;
   scanToCharge(): void;
@@ -70,10 +71,10 @@ export function appServices(): ChargingServices {
     showLoading: (title) => showLoading(title),
     hideLoading,
     confirm: (options) => confirmDialog(options),
-    navigateTo: (url) => void navigateTo(url),
-    redirectTo: (url) => void redirectTo(url),
+    navigateTo: (page, ...query) => void navigateTo(page, ...query),
+    redirectTo: (page, ...query) => void redirectTo(page, ...query),
     navigateBack: () => void navigateBack(),
-    switchTab: (url) => void switchTab(url),
+    switchTab: (page) => void switchTab(page),
     takeReturnValue: () => platform().payment.takeReturnValue(),
     scanToCharge: () => void scanToCharge(),
     openCustomerService: () => void platform().share.openCustomerService(),

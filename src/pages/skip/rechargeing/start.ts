@@ -3,11 +3,9 @@
 import type { GunLog, StartReply } from '@contract/charging';
 import type { Envelope } from '@contract/wire';
 import { secondsSince } from '@/logic/charging';
-import { buildUrl } from '@/logic/route';
 import { KEYS, renewSession } from '@/logic/session';
 import { getUserBlance } from './conditions';
 import { getUserPlate, monitoringPpollingData, orderRealTimeMonitoringPpollingData } from './live';
-import { HOME } from './routes';
 import type { ChargingCtx } from './services';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -67,7 +65,7 @@ async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<
 
 async function offerHome(ctx: ChargingCtx, content: string): Promise<void> {
   const home = await ctx.svc.confirm({ title: '启动失败', content, showCancel: false, confirmText: '返回首页' });
-  if (home) ctx.svc.switchTab(buildUrl(HOME));
+  if (home) ctx.svc.switchTab('index');
 }
 
 export function clearStartPolling(ctx: ChargingCtx): void {
@@ -179,18 +177,18 @@ export function refund(ctx: ChargingCtx): void {
     (res) => svc.toast(res.msg, { duration: 3000 }),
     () => undefined,
   );
-  setTimeout(() => svc.switchTab(buildUrl(HOME)), 2000);
+  setTimeout(() => svc.switchTab('index'), 2000);
 }
 
 /** "重新扫码" of `FallToStart`: home, then the tab bar's scan. */
 export function scanAgain(ctx: ChargingCtx): void {
   ctx.s.view.fallToStart.show = false;
-  ctx.svc.switchTab(buildUrl(HOME));
+  ctx.svc.switchTab('index');
   setTimeout(() => ctx.svc.scanToCharge(), 800);
 }
 
 /** The close picture and "返回" of `FallToStart`. */
 export function leaveFallToStart(ctx: ChargingCtx): void {
   ctx.s.view.fallToStart.show = false;
-  ctx.svc.switchTab(buildUrl(HOME));
+  ctx.svc.switchTab('index');
 }

@@ -2,6 +2,7 @@
 import type { OperationName } from '@contract/operations';
 import type { Catalogue } from '@/api';
 import type { PayHandoffReturn } from '@/platform';
+import { pageUrl } from '@/shell/navigator';
 import { createCtx, type ChargingCtx, type ChargingServices } from './services';
 import { createState } from './state';
 
@@ -74,10 +75,10 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     showLoading: (title) => void h.loading.push(title),
     hideLoading: () => void h.loading.push('hide'),
     confirm: () => Promise.resolve(h.dialogs.shift() ?? true),
-    navigateTo: (url) => void h.nav.push(`navigateTo ${url}`),
-    redirectTo: (url) => void h.nav.push(`redirectTo ${url}`),
+    navigateTo: (page, ...query) => void h.nav.push(`navigateTo ${pageUrl(page, ...query)}`),
+    redirectTo: (page, ...query) => void h.nav.push(`redirectTo ${pageUrl(page, ...query)}`),
     navigateBack: () => void h.nav.push('navigateBack'),
-    switchTab: (url) => void h.nav.push(`switchTab ${url}`),
+    switchTab: (page) => void h.nav.push(`switchTab ${pageUrl(page)}`),
     takeReturnValue: () => h.returns.shift() ?? null,
     scanToCharge: () => void (h.scans += 1),
     openCustomerService: () => undefined,
