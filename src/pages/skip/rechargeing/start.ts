@@ -4,8 +4,8 @@ import type { GunLog, StartReply } from '@contract/charging';
 import type { Envelope } from '@contract/wire';
 import { secondsSince } from '@/logic/charging';
 import { KEYS, renewSession } from '@/logic/session';
-import { getUserBlance } from './conditions';
-import { getUserPlate, monitoringPpollingData, orderRealTimeMonitoringPpollingData } from './live';
+import { getUserBlance } from './balance';
+import { askLiveData, getUserPlate, startLivePolling } from './live';
 import type { ChargingCtx } from './services';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -13,9 +13,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export const START_FAILED_AT_PILE = '请重新插枪充电或换一台电桩进行充电';
 /** The overlay closes when the counter reaches exactly this many seconds. */
 export const OVERLAY_SECONDS = 240;
+const REFUND_LEAVE_MS = 2000;
 
-/** Start command (`scanCode`). A command already on its way is not sent twice. */
-export function scanCode(ctx: ChargingCtx): Promise<void> {
+/** The start command. A command already on its way is not sent twice. */
+export function sendStartCommand(ctx: ChargingCtx): Promise<void> {
   ctx.s.view.prepay = false;
   return sendStart(ctx, () => ctx.svc.api.electricpile_start({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun, isParallelCharge: ctx.s.chargeMode }));
 }
@@ -26,8 +27,8 @@ export function twoWheelVehicleStart(ctx: ChargingCtx): Promise<void> {
 }
 
 async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<StartReply> | null>>): Promise<void> {
-  const { s, svc, rt } = ctx;
-  if (rt.starting || s.startTimer !== null) return;
+  const { s, svc, rt, timers } = ctx;
+  if (rt.starting || timers.has('startTimer')) return;
   rt.starting = true;
   s.view.starting = true;
   try {
@@ -48,7 +49,7 @@ async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<
       renewSession(svc.storage, reply.token ?? null, svc.now());
       rt.awaitingStart = true;
       // Hidden meanwhile: the next show restarts the polling.
-      if (rt.visible) findLog(ctx);
+      if (timers.active) findLog(ctx);
     } else if (res.code === 203) {
       openFallToStart(ctx, res.msg, null);
       s.view.starting = false;
@@ -69,23 +70,20 @@ async function offerHome(ctx: ChargingCtx, content: string): Promise<void> {
 }
 
 export function clearStartPolling(ctx: ChargingCtx): void {
-  const { s } = ctx;
-  if (s.startTimer !== null) clearInterval(s.startTimer);
-  if (s.countdownTimer !== null) clearInterval(s.countdownTimer);
-  s.startTimer = null;
-  s.countdownTimer = null;
+  ctx.timers.clear('startTimer');
+  ctx.timers.clear('countdownTimer');
 }
 
 /** Start polling: the seconds counter goes on from `percents`; the gun log is asked every second. */
 export function findLog(ctx: ChargingCtx): void {
-  const { s } = ctx;
+  const { s, timers } = ctx;
   clearStartPolling(ctx);
-  s.countdownTimer = setInterval(() => {
+  timers.interval('countdownTimer', () => {
     s.percents += 1;
     if (s.percents === OVERLAY_SECONDS) s.view.starting = false;
   }, 1000);
   void getUserBlance(ctx);
-  s.startTimer = setInterval(() => void getPoll(ctx), 1000);
+  timers.interval('startTimer', () => void getPoll(ctx), 1000);
 }
 
 /** One gun-log query. A reply that finds the polling over (page hidden, start decided) changes nothing. */
@@ -97,7 +95,7 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
   } catch {
     return; // one lost poll: the next second asks again
   }
-  if (s.startTimer === null || !ctx.rt.visible) return;
+  if (!ctx.timers.has('startTimer') || !ctx.timers.active) return;
   if (res.code === 203) {
     startFailed(ctx);
     return;
@@ -119,8 +117,8 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
     s.view.starting = false;
     clearStartPolling(ctx);
     void getUserPlate(ctx);
-    void orderRealTimeMonitoringPpollingData(ctx);
-    monitoringPpollingData(ctx);
+    void askLiveData(ctx);
+    startLivePolling(ctx);
   } else if (log.workStatus === 3) {
     startFailed(ctx);
   }
@@ -147,22 +145,22 @@ export function openFallToStart(ctx: ChargingCtx, reason: string, station: strin
   }
 }
 
-/** Also resumes the countdown after the page was hidden. */
-export function runRefundCountdown(ctx: ChargingCtx): void {
+/** The countdown stands still while the page is hidden and goes on when it shows. */
+function runRefundCountdown(ctx: ChargingCtx): void {
   const fall = ctx.s.view.fallToStart;
-  if (ctx.rt.refundTimer !== null || fall.countdown <= 0 || !ctx.rt.visible) return;
-  ctx.rt.refundTimer = setInterval(() => {
-    fall.countdown -= 1;
-    if (fall.countdown <= 0) {
-      fall.countdown = 0;
-      clearRefundCountdown(ctx);
-    }
-  }, 1000);
-}
-
-export function clearRefundCountdown(ctx: ChargingCtx): void {
-  if (ctx.rt.refundTimer !== null) clearInterval(ctx.rt.refundTimer);
-  ctx.rt.refundTimer = null;
+  if (ctx.timers.has('refundTimer') || fall.countdown <= 0) return;
+  ctx.timers.interval(
+    'refundTimer',
+    () => {
+      fall.countdown -= 1;
+      if (fall.countdown <= 0) {
+        fall.countdown = 0;
+        ctx.timers.clear('refundTimer');
+      }
+    },
+    1000,
+    { resume: true },
+  );
 }
 
 /** "退款" of `FallToStart`. */
@@ -177,14 +175,14 @@ export function refund(ctx: ChargingCtx): void {
     (res) => svc.toast(res.msg, { duration: 3000 }),
     () => undefined,
   );
-  setTimeout(() => svc.switchTab('index'), 2000);
+  // Gone with the page if the member leaves it first; after a hide it waits its full delay again.
+  ctx.timers.timeout('refundLeave', () => svc.switchTab('index'), REFUND_LEAVE_MS, { resume: true });
 }
 
 /** "重新扫码" of `FallToStart`: home, then the tab bar's scan. */
 export function scanAgain(ctx: ChargingCtx): void {
   ctx.s.view.fallToStart.show = false;
-  ctx.svc.switchTab('index');
-  setTimeout(() => ctx.svc.scanToCharge(), 800);
+  ctx.svc.scanFromHome();
 }
 
 /** The close picture and "返回" of `FallToStart`. */

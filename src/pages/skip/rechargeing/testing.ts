@@ -3,7 +3,8 @@ import type { OperationName } from '@contract/operations';
 import type { Catalogue } from '@/api';
 import type { PayHandoffReturn } from '@/platform';
 import { pageUrl } from '@/shell/navigator';
-import { createCtx, type ChargingCtx, type ChargingServices } from './services';
+import { createPageTimers } from '@/shell/timers';
+import { createCtx, type ChargingCtx, type ChargingServices, type ChargingTimer } from './services';
 import { createState } from './state';
 
 export interface Envelope {
@@ -29,6 +30,7 @@ export interface Harness {
   returns: PayHandoffReturn[];
   /** answers of the next dialogs; true confirms */
   dialogs: boolean[];
+  /** how often the steps asked to go home and scan again */
   scans: number;
 }
 
@@ -80,12 +82,11 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     navigateBack: () => void h.nav.push('navigateBack'),
     switchTab: (page) => void h.nav.push(`switchTab ${pageUrl(page)}`),
     takeReturnValue: () => h.returns.shift() ?? null,
-    scanToCharge: () => void (h.scans += 1),
+    scanFromHome: () => void (h.scans += 1),
     openCustomerService: () => undefined,
     now: () => Date.now(),
   };
-  h.ctx = createCtx(createState(), svc);
-  h.ctx.rt.visible = true;
+  h.ctx = createCtx(createState(), svc, createPageTimers<ChargingTimer>());
   return h;
 }
 

@@ -3,6 +3,7 @@
 // so that they run under fake timers without a page.
 import type { GunLog } from '@contract/charging';
 import type { Envelope } from '@contract/wire';
+import type { PageTimers } from '@/shell/timers';
 
 export interface RichscanState {
   connector: string;
@@ -22,17 +23,14 @@ export interface RichscanDeps {
   toast(msg: string): void;
   /** Leaves the page. */
   back(): void;
+  /** The page's timers: each pause of the loops waits its full time again after a hide. */
+  timers: PageTimers<RichscanTimer>;
 }
 
 /** Pause after each gun-log reply, and before a result is taken away. */
 export const LOOP_MS = 2000;
 
-type Kind = 'start' | 'end' | 'hideLoading' | 'back';
-
-interface Pending {
-  kind: Kind;
-  run: () => void;
-}
+export type RichscanTimer = 'start' | 'end' | 'hideLoading' | 'back';
 
 function asGunLog(data: unknown): GunLog | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -40,15 +38,9 @@ function asGunLog(data: unknown): GunLog | null {
   return typeof log.workStatus === 'number' ? (log as GunLog) : null;
 }
 
-/**
- * Owns the page's timers: one of each kind at most. While the page is hidden nothing is armed; what was
- * due is kept and armed again, with its full pause, when the page shows.
- */
+/** The loops keep one timer of each kind at most, in the page's timers. */
 export class Richscan {
   readonly state: RichscanState;
-  private timers = new Map<Kind, { id: ReturnType<typeof setTimeout>; run: () => void }>();
-  private parked: Pending[] = [];
-  private hidden = false;
   private closed = false;
   /** A loop has a request or a pause under way. */
   private looping: Record<'start' | 'end', boolean> = { start: false, end: false };
@@ -86,30 +78,10 @@ export class Richscan {
     else if (res.msg) this.deps.toast(res.msg);
   }
 
-  hide(): void {
-    if (this.hidden) return;
-    this.hidden = true;
-    for (const [kind, t] of this.timers) {
-      clearTimeout(t.id);
-      this.parked.push({ kind, run: t.run });
-    }
-    this.timers.clear();
-  }
-
-  show(): void {
-    if (!this.hidden) return;
-    this.hidden = false;
-    const parked = this.parked;
-    this.parked = [];
-    for (const p of parked) this.later(p.kind, p.run);
-  }
-
   /** The page closed: every timer goes, and no loading indicator is left over the page below. */
   close(): void {
     this.closed = true;
-    for (const t of this.timers.values()) clearTimeout(t.id);
-    this.timers.clear();
-    this.parked = [];
+    this.deps.timers.dispose();
     this.deps.hideLoading();
   }
 
@@ -182,19 +154,9 @@ export class Richscan {
     );
   }
 
-  private later(kind: Kind, run: () => void): void {
+  /** A hide keeps what was due and arms it again, with its full pause, when the page shows. */
+  private later(kind: RichscanTimer, run: () => void): void {
     if (this.closed) return;
-    const armed = this.timers.get(kind);
-    if (armed) clearTimeout(armed.id);
-    if (this.hidden) {
-      this.parked = this.parked.filter((p) => p.kind !== kind);
-      this.parked.push({ kind, run });
-      return;
-    }
-    const id = setTimeout(() => {
-      this.timers.delete(kind);
-      run();
-    }, LOOP_MS);
-    this.timers.set(kind, { id, run });
+    this.deps.timers.timeout(kind, run, LOOP_MS, { resume: true });
   }
 }
