@@ -1,5 +1,6 @@
 // Live monitoring of a running order, the vehicle of the charging screen, the stop and its end polling.
 import type { GunLog, LiveData, MemberVehicle } from '@contract/charging';
+import { accepted } from '@/composables/accepted';
 import { isPricingMinute, powerOf } from '@/logic/charging';
 import { gunPricing } from './balance';
 import type { ChargingCtx } from './services';
@@ -99,8 +100,7 @@ export async function endOrder(ctx: ChargingCtx): Promise<void> {
     ctx.rt.endTicks = 0;
     ctx.rt.endPolling = true;
     startEndPolling(ctx);
-  } else if (res.code !== 200) {
-    svc.toast(res.msg);
+  } else if (!accepted(res, { toast: svc.toast })) {
     leaveLater(ctx, () => svc.switchTab('index'));
   } else {
     // Accepted without "success": no end will be reported, so the charge stays watched and can be stopped again.
