@@ -32,6 +32,28 @@ export const LOOP_MS = 2000;
 
 export type RichscanTimer = 'start' | 'end' | 'hideLoading' | 'back';
 
+/** A gun-log loop: the state it waits in, and what each end state shows and does next. */
+interface LoopRule {
+  kind: 'start' | 'end';
+  waiting: number;
+  waitingTitle: string;
+  outcomes: Partial<Record<number, { title: string; then: 'hideLoading' | 'back' }>>;
+}
+
+const START_LOOP: LoopRule = {
+  kind: 'start',
+  waiting: 1,
+  waitingTitle: '开启中',
+  outcomes: { 2: { title: '启动成功', then: 'hideLoading' }, 3: { title: '开启失败', then: 'back' } },
+};
+
+const END_LOOP: LoopRule = {
+  kind: 'end',
+  waiting: 4,
+  waitingTitle: '停止充电中',
+  outcomes: { 5: { title: '停止成功', then: 'hideLoading' }, 6: { title: '停止失败', then: 'hideLoading' } },
+};
+
 function asGunLog(data: unknown): GunLog | null {
   if (typeof data !== 'object' || data === null) return null;
   const log = data as Partial<GunLog>;
@@ -86,64 +108,42 @@ export class Richscan {
   }
 
   private startLoop(): void {
-    if (this.looping.start) return;
-    this.looping.start = true;
-    void this.askStart();
-  }
-
-  private async askStart(): Promise<void> {
-    const res = await this.settle(this.deps.gunLog({ equipmentCodeAndGun: this.state.connector }));
-    if (this.closed) return;
-    const log = res?.code === 200 ? asGunLog(res.data) : null;
-    if (log) {
-      this.state.gunLog = log;
-      if (typeof log.startChargeSeq === 'string' && log.startChargeSeq) this.state.startChargeSeq = log.startChargeSeq;
-      this.onChange(this.state);
-    }
-    this.later('start', () => {
-      // No gun log (a failed poll or a reply without one): ask again, it has not left state 1.
-      if (!log || log.workStatus === 1) {
-        if (log) this.deps.showLoading('开启中');
-        void this.askStart();
-        return;
-      }
-      this.looping.start = false;
-      if (log.workStatus === 2) {
-        this.deps.showLoading('启动成功');
-        this.later('hideLoading', () => this.deps.hideLoading());
-      } else if (log.workStatus === 3) {
-        this.deps.showLoading('开启失败');
-        this.later('back', () => this.deps.back());
-      }
-    });
+    this.loop(START_LOOP, () => this.deps.gunLog({ equipmentCodeAndGun: this.state.connector }));
   }
 
   private endLoop(): void {
-    if (this.looping.end) return;
-    this.looping.end = true;
-    void this.askEnd();
+    this.loop(END_LOOP, () => this.deps.gunLogEnd({ startChargeSeq: this.state.startChargeSeq }));
   }
 
-  private async askEnd(): Promise<void> {
-    const res = await this.settle(this.deps.gunLogEnd({ startChargeSeq: this.state.startChargeSeq }));
-    if (this.closed) return;
-    const log = res?.code === 200 ? asGunLog(res.data) : null;
-    if (log) {
-      this.state.gunLog = log;
-      this.onChange(this.state);
-    }
-    this.later('end', () => {
-      if (!log || log.workStatus === 4) {
-        if (log) this.deps.showLoading('停止充电中');
-        void this.askEnd();
-        return;
+  /** Asks the gun log; while it holds the waiting state, asks again after each pause, then tells the outcome. */
+  private loop(rule: LoopRule, ask: () => Promise<Envelope<GunLog | null>>): void {
+    if (this.looping[rule.kind]) return;
+    this.looping[rule.kind] = true;
+    const once = async (): Promise<void> => {
+      const res = await this.settle(ask());
+      if (this.closed) return;
+      const log = res?.code === 200 ? asGunLog(res.data) : null;
+      if (log) {
+        this.state.gunLog = log;
+        if (rule.kind === 'start' && typeof log.startChargeSeq === 'string' && log.startChargeSeq) this.state.startChargeSeq = log.startChargeSeq;
+        this.onChange(this.state);
       }
-      this.looping.end = false;
-      const title = log.workStatus === 5 ? '停止成功' : log.workStatus === 6 ? '停止失败' : '';
-      if (!title) return;
-      this.deps.showLoading(title);
-      this.later('hideLoading', () => this.deps.hideLoading());
-    });
+      this.later(rule.kind, () => {
+        // No gun log (a failed poll or a reply without one): ask again, it has not left the waiting state.
+        if (!log || log.workStatus === rule.waiting) {
+          if (log) this.deps.showLoading(rule.waitingTitle);
+          void once();
+          return;
+        }
+        this.looping[rule.kind] = false;
+        const outcome = rule.outcomes[log.workStatus];
+        if (!outcome) return;
+        this.deps.showLoading(outcome.title);
+        if (outcome.then === 'back') this.later('back', () => this.deps.back());
+        else this.later('hideLoading', () => this.deps.hideLoading());
+      });
+    };
+    void once();
   }
 
   /** A reply, or null when the request itself failed. */
