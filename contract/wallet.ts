@@ -1,10 +1,8 @@
 // Wire types of balance, bills, charging gold, free power, coupons, VIP, invoices.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Paging } from './common';
+import { Nullable, NumberOrText, PageOf, Paging } from './common';
 
 const Id = Type.Integer({ minimum: 1 });
-const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
-const PageOf = <T extends TSchema>(item: T) => Type.Object({ list: Type.Array(item), count: Type.Optional(Type.Number()) });
 
 export const requests = {
   member_myBalance: Type.Object({}),
@@ -30,80 +28,80 @@ export const requests = {
   }),
 } satisfies Record<string, TSchema>;
 
-const BalanceMovement = Type.Object({
+export const BalanceMovement = Type.Object({
+  /** opens the movement's details */
   balanceChangeId: Type.Integer(),
   /** 0 money in, any other value money out */
-  type: Type.Integer(),
-  scene: Type.Integer(),
+  type: Type.Optional(Type.Integer()),
+  scene: Type.Optional(Type.Integer()),
   /** yuan, without sign */
-  amount: Type.Number(),
-  balanceBefore: Type.Number(),
-  balanceAfter: Type.Number(),
-  remarks: Type.String(),
-  createTime: Type.String(),
+  amount: Type.Optional(NumberOrText),
+  balanceBefore: Type.Optional(Type.Number()),
+  balanceAfter: Type.Optional(Type.Number()),
+  /** the kind of movement, in the backend's words */
+  remarks: Type.Optional(Type.String()),
+  createTime: Type.Optional(Type.String()),
 });
+export type BalanceMovement = Static<typeof BalanceMovement>;
 
-const StationCredit = Type.Object({
+export const StationCredit = Type.Object({
   stationId: Type.Integer(),
-  stationName: Type.String(),
-  address: Type.String(),
+  stationName: Type.Optional(Type.String()),
+  address: Type.Optional(Type.String()),
   /** yuan */
-  balance: Type.Number(),
+  balance: Type.Optional(NumberOrText),
 });
+export type StationCredit = Static<typeof StationCredit>;
 
-const Offer = Type.Object({
+export const ChargingGoldOffer = Type.Object({
   chargingGoldConfigId: Type.Integer(),
   /** yuan to pay */
   rechargeSatisfy: Type.Number(),
-  /** charging gold given on top, yuan; 0 for none */
-  giveAwayAmount: Type.Number(),
-  /** free energy given, kWh; 0 for none */
-  givePower: Type.Number(),
-  couponId: Nullable(Type.Integer()),
+  /** charging gold given on top, yuan; absent or 0 for none */
+  giveAwayAmount: Type.Optional(Nullable(Type.Number())),
+  /** free energy given, kWh; absent or 0 for none */
+  givePower: Type.Optional(Nullable(Type.Number())),
+  couponId: Type.Optional(Nullable(Type.Integer())),
 });
+export type ChargingGoldOffer = Static<typeof ChargingGoldOffer>;
 
-const CouponName = Type.Object({
+export const CouponName = Type.Object({
   couponId: Type.Integer(),
-  couponName: Type.String(),
-  /** 1 full reduction (`money` off from `fullMoney`), 2 discount (`discount` per cent paid) */
-  couponType: Type.Integer(),
-  fullMoney: Nullable(Type.Number()),
-  money: Nullable(Type.Number()),
-  discount: Nullable(Type.Number()),
-  /** coupons given at once; null counts as 1 */
-  freeTimes: Nullable(Type.Integer()),
+  couponName: Type.Optional(Type.String()),
+  /** 1 full reduction (`money` off from `fullMoney` yuan), 2 discount (`discount` per cent paid) */
+  couponType: Type.Optional(Type.Integer()),
+  fullMoney: Type.Optional(Nullable(Type.Number())),
+  money: Type.Optional(Nullable(Type.Number())),
+  discount: Type.Optional(Nullable(Type.Number())),
+  /** coupons given at once; absent or null counts as 1 */
+  freeTimes: Type.Optional(Nullable(Type.Integer())),
 });
+export type CouponName = Static<typeof CouponName>;
 
-const GoldMovement = Type.Object({
-  chargingGoldChangeId: Type.Integer(),
-  stationId: Type.Integer(),
-  stationName: Type.String(),
+export const ChargingGoldMovement = Type.Object({
+  chargingGoldChangeId: Type.Optional(Type.Integer()),
+  stationId: Type.Optional(Type.Integer()),
+  stationName: Type.Optional(Type.String()),
   /** 0 top-up, any other value deduction */
-  type: Type.Integer(),
-  balanceBefore: Type.Number(),
-  amount: Type.Number(),
-  balanceAfter: Type.Number(),
-  remarks: Type.String(),
-  createTime: Type.String(),
+  type: Type.Optional(Type.Integer()),
+  /** yuan */
+  balanceBefore: Type.Optional(NumberOrText),
+  amount: Type.Optional(NumberOrText),
+  balanceAfter: Type.Optional(NumberOrText),
+  remarks: Type.Optional(Type.String()),
+  createTime: Type.Optional(Type.String()),
 });
+export type ChargingGoldMovement = Static<typeof ChargingGoldMovement>;
 
 export const replies = {
   /** the charging balance, yuan */
-  member_myBalance: Type.Number(),
+  member_myBalance: NumberOrText,
   balanceChange_list: PageOf(BalanceMovement),
   balanceChange_info: BalanceMovement,
   chargingGold_list: PageOf(StationCredit),
   /** true when the station has an offer on sale */
   chargingGoldConfig_judgeActivity: Type.Boolean(),
-  merchant_activityInfo: Type.Array(Offer),
+  merchant_activityInfo: Type.Array(ChargingGoldOffer),
   coupon_couponNameList: Type.Array(CouponName),
-  chargingGoldChange_list: PageOf(GoldMovement),
+  chargingGoldChange_list: PageOf(ChargingGoldMovement),
 } satisfies Record<string, TSchema>;
-
-export type BalanceMovement = Static<typeof BalanceMovement>;
-export type StationCredit = Static<typeof StationCredit>;
-export type ChargingGoldOffer = Static<typeof Offer>;
-export type CouponName = Static<typeof CouponName>;
-export type ChargingGoldMovement = Static<typeof GoldMovement>;
-
-export type Replies = { [K in keyof typeof replies]: Static<(typeof replies)[K]> };

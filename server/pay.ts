@@ -3,9 +3,12 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { PaySheetFields } from '../contract/payments';
-import { BALANCE_SCENE, moveBalance } from './ledger';
-import { text, yuan } from './seed/util';
-import { settleChargingGold } from './wallet';
+import { yuan } from './lib/money';
+import { run } from './lib/sql';
+import { text } from './lib/time';
+import { markOccupancyPaid, occupancyFee } from './queries/occupancy';
+import { giveOfferCoupons, purchasedOffer } from './queries/chargingGold';
+import { GOLD_SCENE, moveBalance, moveFreeEnergy, moveGold } from './queries/wallet';
 
 /** The payment app the sheets are issued for. Not a secret: every sheet carries it. */
 export const SANDBOX_APP_ID = 'wx-lumava-sandbox';
@@ -140,33 +143,43 @@ export function prepay(db: Database, prepayId: string): PrepayRow | undefined {
     .get(prepayId) as PrepayRow | undefined;
 }
 
-export type Settler = (db: Database, order: PayOrderRow, now: number) => void;
+type Settler = (db: Database, order: PayOrderRow, now: number) => void;
 
 /**
  * What a paid order buys, by kind. The kinds sold by later pages (VIP, coupons, deposit) add their
- * settlement here. Each runs inside the confirmation's transaction.
+ * settlement here.
  */
 export const settlers: Partial<Record<PayKind, Settler>> = {
   balance(db, order, now) {
-    moveBalance(db, order.memberId, order.rechargeAmount, {
-      scene: BALANCE_SCENE.topUp, remarks: '余额充值', at: now, rechargeOrderNo: order.rechargeOrderNo,
+    moveBalance(db, order.memberId, {
+      type: 0, scene: 0, amount: order.rechargeAmount, remarks: '余额充值', time: text(now), rechargeOrderNo: order.rechargeOrderNo,
     });
   },
-  charging_gold: settleChargingGold,
+  // The amount paid, then the gifts of the offer the order was made for: gold, free energy at that
+  // station and its coupons, all in the confirmation's transaction.
+  charging_gold(db, order, now) {
+    const stationId = order.stationId!;
+    const { memberId } = order;
+    const time = text(now);
+    moveGold(db, memberId, stationId, { type: 0, scene: GOLD_SCENE.topUp, amount: order.rechargeAmount, remarks: '充电金充值', time });
+    const offer = purchasedOffer(db, order.rechargeOrderNo);
+    if (!offer) return;
+    moveGold(db, memberId, stationId, { type: 0, scene: GOLD_SCENE.gift, amount: offer.giveAwayAmount, remarks: '充值赠送', time });
+    moveFreeEnergy(db, memberId, stationId, { type: 1, power: offer.givePower, remarks: '充电金活动赠送', time });
+    if (offer.couponId !== null) giveOfferCoupons(db, memberId, offer.couponId, now);
+  },
   occupancy(db, order, now) {
     const ids = JSON.parse(order.occupyOrderIds ?? '[]') as number[];
-    const mark = db.prepare('UPDATE occupy_order SET status = 1, rechargeOrderNo = ? WHERE occupyOrderId = ? AND memberId = ? AND status = 2');
-    const fee = db.prepare('SELECT occupyingFee FROM occupy_order WHERE occupyOrderId = ?');
     let settledElsewhere = 0;
     for (const id of ids) {
-      if (mark.run(order.rechargeOrderNo, id, order.memberId).changes === 0) {
-        settledElsewhere += (fee.get(id) as { occupyingFee: number } | undefined)?.occupyingFee ?? 0;
-      }
+      if (!markOccupancyPaid(db, id, order.memberId, order.rechargeOrderNo)) settledElsewhere += occupancyFee(db, id) ?? 0;
     }
     // An order paid meanwhile another way (charging gold) must not swallow the money: it goes to the balance.
-    moveBalance(db, order.memberId, yuan(settledElsewhere), {
-      scene: BALANCE_SCENE.refund, remarks: '占位费退款', at: now, rechargeOrderNo: order.rechargeOrderNo,
-    });
+    if (settledElsewhere > 0) {
+      moveBalance(db, order.memberId, {
+        type: 0, scene: 3, amount: yuan(settledElsewhere), remarks: '占位费退款', time: text(now), rechargeOrderNo: order.rechargeOrderNo,
+      });
+    }
   },
 };
 
@@ -181,17 +194,22 @@ export function confirmSheet(db: Database, key: string, sheet: PaySheetFields, n
   const found = prepayId ? prepay(db, prepayId) : undefined;
   if (!found) return { kind: 'refused', status: 404, msg: '没有这笔预支付' };
   if (!verify(key, sheet)) return { kind: 'refused', status: 400, msg: '签名无效' };
-  return db.transaction((): ConfirmOutcome => {
-    const current = prepay(db, found.prepayId)!;
-    if (current.confirmed_at !== null) return { kind: 'already' };
-    const order = payOrder(db, current.rechargeOrderNo)!;
-    if (order.status !== 0) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };
-    if (current.expires_at <= now) return { kind: 'refused', status: 410, msg: '支付已超时,请重新下单' };
-    const settle = settlers[order.kind];
-    if (!settle) return { kind: 'refused', status: 501, msg: '沙箱暂不支持该类订单的支付' };
-    db.prepare('UPDATE pay_prepay SET confirmed_at = ? WHERE prepayId = ?').run(now, current.prepayId);
-    db.prepare('UPDATE pay_order SET status = 1, paid_at = ? WHERE rechargeOrderNo = ?').run(now, order.rechargeOrderNo);
-    settle(db, order, now);
-    return { kind: 'settled', order };
-  })();
+  // Read, checked and settled in one transaction, and each mark set only from its unpaid state: of two
+  // confirmations at once, of one sheet or of two sheets of the order, exactly one settles it.
+  return db
+    .transaction((): ConfirmOutcome => {
+      const current = prepay(db, found.prepayId)!;
+      if (current.confirmed_at !== null) return { kind: 'already' };
+      const order = payOrder(db, current.rechargeOrderNo)!;
+      if (order.status !== 0) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };
+      if (current.expires_at <= now) return { kind: 'refused', status: 410, msg: '支付已超时,请重新下单' };
+      const settle = settlers[order.kind];
+      if (!settle) return { kind: 'refused', status: 501, msg: '沙箱暂不支持该类订单的支付' };
+      const paid = run(db, 'UPDATE pay_order SET status = 1, paid_at = ? WHERE rechargeOrderNo = ? AND status = 0', now, order.rechargeOrderNo);
+      if (paid.changes !== 1) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };
+      run(db, 'UPDATE pay_prepay SET confirmed_at = ? WHERE prepayId = ?', now, current.prepayId);
+      settle(db, order, now);
+      return { kind: 'settled', order };
+    })
+    .immediate();
 }

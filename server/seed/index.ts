@@ -6,17 +6,20 @@ import { seedDictionaries } from './dictionaries';
 import { seedMembers } from './members';
 import { seedNetwork } from './network';
 import { seedPrompts } from './prompts';
+import { seedLoad } from './scale';
 import { seedWallet } from './wallet';
 
 export { fixtures } from './fixtures';
 export { walletFixtures } from './wallet';
 
-export function seed(db: Database): void {
+/** `scale`: copies of the network (stations, piles, guns) with their load of running charges; 1 for none. */
+export function seed(db: Database, scale = 1): void {
   seedDictionaries(db);
-  seedNetwork(db);
+  seedNetwork(db, scale);
   seedCatalogue(db);
   seedComments(db);
   seedMembers(db);
   seedPrompts(db);
   seedWallet(db);
+  seedLoad(db, scale);
 }

@@ -3,7 +3,9 @@
 // station, and one who buys charging gold on the way to a charge at a pile of their own.
 import type { Database } from 'better-sqlite3';
 import { fixtures } from './fixtures';
-import { at, Inserter } from './util';
+import type { PileSpec } from './network';
+import { at } from '../lib/time';
+import { Inserter } from './util';
 
 export const walletFixtures = {
   members: {
@@ -18,17 +20,15 @@ export const walletFixtures = {
   terminal: '8812000000000101',
 } as const;
 
+/** The journey's own pile, written with the network's piles. */
+export const walletPiles: readonly PileSpec[] = [
+  { code: walletFixtures.terminal.slice(0, 14), stationId: fixtures.stations.flagship, kind: 'dc', kw: 60, guns: [{ state: 'plugged' }] },
+];
+
 export function seedWallet(db: Database): void {
   const ins = new Inserter(db);
-  const { members, terminal } = walletFixtures;
+  const { members } = walletFixtures;
   const flagship = fixtures.stations.flagship;
-
-  const equipmentCode = terminal.slice(0, 14);
-  ins.row('pile', { equipmentCode, stationId: flagship, equipmentName: '钱包演示直流快充桩', sim_start_outcome: 'started', sim_stop_confirms: 1 });
-  ins.row('gun', {
-    equipmentCode, connectorCode: terminal.slice(14), connectorName: '直流01号枪', chargingType: 1, maxPower: 60, ratedCurrent: 150,
-    workStatus: 2, isStickGun: 1,
-  });
 
   ins.row('member', { phone: members.topUp, created_at: at('2025-11-20 09:00:00') });
   ins.row('member', { phone: members.goldOnTheWay, created_at: at('2025-11-20 09:10:00') });
