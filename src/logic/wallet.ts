@@ -59,7 +59,7 @@ export interface OfferGifts {
 
 export interface CouponTerms {
   couponId: number;
-  couponType: number;
+  couponType?: number;
   fullMoney?: number | null;
   money?: number | null;
   discount?: number | null;
