@@ -23,7 +23,7 @@ test('opened by its route alone, the top-up page binds a pile by the camera, tak
     await expect(top(page).locator('.top-up__balance')).toHaveText('￥0');
 
     await top(page).getByRole('button', { name: '￥20' }).click();
-    await expect(top(page).locator('.top-up__total')).toHaveText('￥20');
+    await expect(top(page).locator('.pay-footer__total')).toHaveText('￥20');
     await top(page).getByRole('button', { name: '确认支付' }).click();
     const notice = page.getByRole('dialog', { name: '通知' });
     await expect(notice).toContainText('充值前请先绑定电桩');
@@ -61,7 +61,7 @@ test('charging gold bought from the list: paid in the payment page, then the new
   const chosen = top(page).locator('.gold-offer--on');
   await expect(chosen).toContainText('100');
   await expect(chosen).toContainText('送满20元减3元1张');
-  await expect(top(page).locator('.gold-buy__total')).toHaveText('￥100');
+  await expect(top(page).locator('.pay-footer__total')).toHaveText('￥100');
   await top(page).getByRole('button', { name: '确认支付' }).click();
   await payInHandoff(page, '100', '138****1202');
 

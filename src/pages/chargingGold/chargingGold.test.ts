@@ -47,7 +47,7 @@ async function open(query: string, options: { below?: boolean; setup?: (fake: Fa
 const page = () => t.topEl();
 const chips = () => [...page().querySelectorAll<HTMLElement>('.gold-offer')];
 const lines = () => chips().map((c) => [...c.querySelectorAll('.gold-offer__line')].map((l) => l.textContent));
-const total = () => page().querySelector('.gold-buy__total')?.textContent;
+const total = () => page().querySelector('.pay-footer__total')?.textContent;
 
 describe('the charging-gold purchase page', () => {
   it('shows each offer with its gifts, asks for the coupons in offer order, and selects the first', async () => {

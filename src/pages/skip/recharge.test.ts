@@ -49,7 +49,7 @@ async function payTap(): Promise<void> {
 async function bind(scanned: string): Promise<void> {
   vi.useFakeTimers();
   t.fake.scans.push(scanned);
-  page().querySelector<HTMLButtonElement>('.top-up__pay')!.click();
+  page().querySelector<HTMLButtonElement>('.pay-footer__pay')!.click();
   await settle();
   t.fake.ui.modals[0].answer(true);
   await settle();
@@ -63,12 +63,12 @@ describe('the top-up page', () => {
     await open();
     expect(page().querySelector('.top-up__balance')?.textContent).toBe('￥82.51');
     expect([...page().querySelectorAll('.top-up__tile-value')].map((v) => v.textContent)).toEqual(['￥0.00', '￥0.00']);
-    expect(page().querySelector('.top-up__total')?.textContent).toBe('￥0');
+    expect(page().querySelector('.pay-footer__total')?.textContent).toBe('￥0');
     type('050');
     await settle();
     expect(input().value).toBe('50');
     expect(marked()).toEqual(['￥50']);
-    expect(page().querySelector('.top-up__total')?.textContent).toBe('￥50');
+    expect(page().querySelector('.pay-footer__total')?.textContent).toBe('￥50');
     await t.tap(t.button('￥100'));
     expect(input().value).toBe('100');
     expect(marked()).toEqual(['￥100']);
