@@ -5,6 +5,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { OperationName } from './operations';
 import type { DictItem } from './common';
 import * as account from './account';
+import * as benefits from './benefits';
 import * as charging from './charging';
 import * as chargeModes from './chargeModes';
 import * as orders from './orders';
@@ -31,6 +32,7 @@ export const requests = {
   ...payments.requests,
   ...orders.requests,
   ...wallet.requests,
+  ...benefits.requests,
   ...profile.requests,
 } satisfies { [K in OperationName]?: TSchema };
 
@@ -42,6 +44,7 @@ export interface Replies
     payments.Replies,
     orders.Replies,
     wallet.Replies,
+    benefits.Replies,
     profile.Replies {
   dictItem_selectByCode: DictItem[];
 }

@@ -3,6 +3,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { PaySheetFields } from '../contract/payments';
+import { settleCoupon, settleVip } from './benefits';
 import { text, yuan } from './seed/util';
 
 /** The payment app the sheets are issued for. Not a secret: every sheet carries it. */
@@ -22,6 +23,8 @@ export interface PayOrderRow {
   rechargeAmount: number;
   stationId: number | null;
   occupyOrderIds: string | null;
+  memberOrderType: number | null;
+  couponId: number | null;
   status: number;
   createTime: string;
 }
@@ -47,14 +50,16 @@ export function createPayOrder(
     equipmentCode?: string | null;
     connectorCode?: string | null;
     occupyOrderIds?: number[] | null;
+    memberOrderType?: number | null;
+    couponId?: number | null;
   },
   now: number,
 ): string {
   const no = newTradeNo(now);
   db.prepare(
     `INSERT INTO pay_order (rechargeOrderNo, memberId, kind, rechargeType, rechargeAmount, mchId, stationId,
-       equipmentCode, connectorCode, occupyOrderIds, status, createTime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+       equipmentCode, connectorCode, occupyOrderIds, memberOrderType, couponId, status, createTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
   ).run(
     no,
     order.memberId,
@@ -66,6 +71,8 @@ export function createPayOrder(
     order.equipmentCode ?? null,
     order.connectorCode ?? null,
     order.occupyOrderIds ? JSON.stringify(order.occupyOrderIds) : null,
+    order.memberOrderType ?? null,
+    order.couponId ?? null,
     text(now),
   );
   return no;
@@ -74,8 +81,8 @@ export function createPayOrder(
 export function payOrder(db: Database, rechargeOrderNo: string): PayOrderRow | undefined {
   return db
     .prepare(
-      `SELECT rechargeOrderNo, memberId, kind, rechargeType, rechargeAmount, stationId, occupyOrderIds, status,
-         createTime FROM pay_order WHERE rechargeOrderNo = ?`,
+      `SELECT rechargeOrderNo, memberId, kind, rechargeType, rechargeAmount, stationId, occupyOrderIds, memberOrderType,
+         couponId, status, createTime FROM pay_order WHERE rechargeOrderNo = ?`,
     )
     .get(rechargeOrderNo) as PayOrderRow | undefined;
 }
@@ -140,6 +147,16 @@ export function prepay(db: Database, prepayId: string): PrepayRow | undefined {
 
 type Settler = (db: Database, order: PayOrderRow, now: number) => void;
 
+/**
+ * Thrown by a settler when the order can no longer be delivered (the last coupon went to another
+ * buyer): the payment is refused, nothing of it is kept, and the order is closed.
+ */
+export class SettlementRefused extends Error {
+  constructor(readonly status: number, msg: string) {
+    super(msg);
+  }
+}
+
 function moveBalance(db: Database, memberId: number, amount: number, scene: number, remarks: string, now: number, rechargeOrderNo: string | null): void {
   const { balance } = db.prepare('SELECT balance FROM member WHERE id = ?').get(memberId) as { balance: number };
   const after = yuan(balance + amount);
@@ -193,6 +210,8 @@ export const settlers: Partial<Record<PayKind, Settler>> = {
     // An order paid meanwhile another way (charging gold) must not swallow the money: it goes to the balance.
     if (settledElsewhere > 0) moveBalance(db, order.memberId, yuan(settledElsewhere), 3, '占位费退款', now, order.rechargeOrderNo);
   },
+  vip: settleVip,
+  coupon: settleCoupon,
 };
 
 export type ConfirmOutcome =
@@ -206,8 +225,18 @@ export function confirmSheet(db: Database, key: string, sheet: PaySheetFields, n
   const found = prepayId ? prepay(db, prepayId) : undefined;
   if (!found) return { kind: 'refused', status: 404, msg: '没有这笔预支付' };
   if (!verify(key, sheet)) return { kind: 'refused', status: 400, msg: '签名无效' };
+  try {
+    return confirmOnce(db, found.prepayId, now);
+  } catch (e) {
+    if (!(e instanceof SettlementRefused)) throw e;
+    db.prepare('UPDATE pay_order SET status = 2 WHERE rechargeOrderNo = ? AND status = 0').run(found.rechargeOrderNo);
+    return { kind: 'refused', status: e.status, msg: e.message };
+  }
+}
+
+function confirmOnce(db: Database, prepayId: string, now: number): ConfirmOutcome {
   return db.transaction((): ConfirmOutcome => {
-    const current = prepay(db, found.prepayId)!;
+    const current = prepay(db, prepayId)!;
     if (current.confirmed_at !== null) return { kind: 'already' };
     const order = payOrder(db, current.rechargeOrderNo)!;
     if (order.status !== 0) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };

@@ -1,5 +1,6 @@
 // Every operation the sandbox implements, by name.
 import { accountHandlers } from './account';
+import { benefitHandlers } from './benefits';
 import { chargeModeHandlers } from './chargeModes';
 import { chargingHandlers } from './charging';
 import { dictHandlers } from './dict';
@@ -11,6 +12,7 @@ import type { Handlers } from './types';
 
 export const handlers: Handlers = {
   ...accountHandlers,
+  ...benefitHandlers,
   ...chargeModeHandlers,
   ...chargingHandlers,
   ...dictHandlers,

@@ -4,6 +4,7 @@
 // State is computed lazily from stored timestamps, so `advance(now)` is deterministic for a given clock;
 // a timer only calls it so that readers of the tables (order list, home prompt) see fresh figures.
 import type { Database } from 'better-sqlite3';
+import { spendFreePower } from '../benefits';
 import { text } from '../seed/util';
 
 /** Simulated milliseconds; divided by the time scale to get wall-clock time. */
@@ -299,27 +300,10 @@ export class PileSimulator {
     const energyKWh = order.orderType === 2 ? order.degreeOfCharge / 1e3 : order.degreeOfCharge / 1e4;
     const consumption = yuan(order.chargedAmount / 1e4);
     let actual = order.paymentTypes === 4 ? 0 : consumption;
-    let preferentialPower = 0;
-    const grant = this.db
-      .prepare(
-        `SELECT g.power, r.minimumPower, r.superiorLimit FROM grant_power g JOIN free_power_rule r ON r.stationId = g.stationId
-         WHERE g.memberId = ? AND g.stationId = ?`,
-      )
-      .get(order.memberId, order.stationId) as { power: number; minimumPower: number; superiorLimit: number } | undefined;
-    const time = text(at);
     // Free energy of the station pays first, for a charge above the rule's minimum and up to its limit.
-    if (grant && grant.power > 0 && energyKWh > grant.minimumPower && grant.superiorLimit > 0 && actual > 0) {
-      preferentialPower = Math.round(Math.min(grant.power, grant.superiorLimit, energyKWh) * 1e4) / 1e4;
-      actual = yuan(actual - (consumption * preferentialPower) / energyKWh);
-      const after = Math.round((grant.power - preferentialPower) * 1e4) / 1e4;
-      this.db.prepare('UPDATE grant_power SET power = ? WHERE memberId = ? AND stationId = ?').run(after, order.memberId, order.stationId);
-      this.db
-        .prepare(
-          `INSERT INTO grant_power_record (memberId, stationId, type, powerBefore, power, powerAfter, remarks, createTime)
-           VALUES (?, ?, 2, ?, ?, ?, '充电抵扣', ?)`,
-        )
-        .run(order.memberId, order.stationId, grant.power, preferentialPower, after, time);
-    }
+    const preferentialPower = actual > 0 ? spendFreePower(this.db, order, energyKWh, at) : 0;
+    if (preferentialPower > 0) actual = yuan(actual - (consumption * preferentialPower) / energyKWh);
+    const time = text(at);
     this.db
       .prepare(
         `UPDATE charge_order SET chargingStatus = 2, orderStatus = 1, consumptionAmount = ?, totalMoneyActual = ?,
