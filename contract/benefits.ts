@@ -1,12 +1,10 @@
 // Wire types of the member's benefits: free energy (holdings, movements, vouchers and their claim),
 // coupons (held and on sale) and VIP membership plans.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Paging } from './common';
+import { Ack, Nullable, PageOf, Paging } from './common';
 
 /** An id as a GET query carries it, or as a page keeps it from its route: the backend reads the number. */
 const QueryId = Type.Union([Type.Integer(), Type.String({ maxLength: 32 })]);
-const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
-const PageOf = <T extends TSchema>(item: T) => Type.Object({ list: Type.Array(item), count: Type.Optional(Type.Number()) });
 
 export const requests = {
   grantPower_list: Type.Object({ ...Paging }),
@@ -43,55 +41,55 @@ export const requests = {
 } satisfies Record<string, TSchema>;
 
 const Holding = Type.Object({
-  stationId: Type.Integer(),
-  stationName: Type.String(),
+  stationId: Type.Number(),
+  stationName: Type.Optional(Type.String()),
   /** kWh held */
-  power: Type.Number(),
+  power: Type.Optional(Type.Number()),
 });
 
 const FreePowerRule = Type.Object({
-  stationId: Type.Integer(),
+  stationId: Type.Number(),
   /** kWh a charge must exceed before free energy is deducted */
-  minimumPower: Type.Number(),
+  minimumPower: Type.Optional(Type.Number()),
   /** the most kWh used a day; 0: the station runs no free-energy activity */
   superiorLimit: Type.Number(),
 });
 
 const PowerMovement = Type.Object({
-  grantPowerRecordId: Type.Integer(),
-  stationId: Type.Integer(),
-  stationName: Type.String(),
+  grantPowerRecordId: Type.Optional(Type.Number()),
+  stationName: Type.Optional(Type.String()),
   /** 1 income, any other value deduction */
-  type: Type.Integer(),
+  type: Type.Optional(Type.Number()),
   /** kWh */
-  powerBefore: Type.Number(),
-  power: Type.Number(),
-  powerAfter: Type.Number(),
-  createTime: Type.String(),
-  remarks: Type.String(),
+  powerBefore: Type.Optional(Type.Number()),
+  power: Type.Optional(Type.Number()),
+  powerAfter: Type.Optional(Type.Number()),
+  createTime: Type.Optional(Type.String()),
+  remarks: Type.Optional(Nullable(Type.String())),
 });
 
 const Voucher = Type.Object({
-  dischargingElectricityId: Type.Integer(),
-  stationId: Nullable(Type.Integer()),
+  dischargingElectricityId: Type.Optional(Type.Number()),
+  /** the station whose activity decides the claim; null for a voucher valid at any station */
+  stationId: Nullable(Type.Number()),
   /** empty when the voucher is valid at any station */
-  stationName: Type.String(),
+  stationName: Type.Optional(Nullable(Type.String())),
   /** kWh one claim gives */
   dischargingDegree: Type.Optional(Nullable(Type.Number())),
   /** kWh left to give */
   totalKilowattHour: Type.Optional(Nullable(Type.Number())),
+  /** a picture address; the page shows a default one without it */
   bannerImage: Type.Optional(Nullable(Type.String())),
 });
 
 const MemberCoupon = Type.Object({
-  couponReceiveId: Type.Integer(),
-  couponId: Type.Integer(),
+  couponReceiveId: Type.Optional(Type.Number()),
   /** 1 full reduction, 2 discount */
-  couponType: Type.Integer(),
-  couponName: Type.String(),
-  stationName: Type.String(),
+  couponType: Type.Number(),
+  couponName: Type.Optional(Type.String()),
+  stationName: Type.Optional(Nullable(Type.String())),
   /** the expiry, shown as is */
-  endTime: Type.String(),
+  endTime: Type.Optional(Type.String()),
   remarks: Type.Optional(Nullable(Type.String())),
   /** type 1: yuan off from `fullMoney` yuan of service fee */
   couponMoney: Type.Optional(Nullable(Type.Number())),
@@ -99,27 +97,25 @@ const MemberCoupon = Type.Object({
   /** type 2: per cent of the service fee paid (85 = 8.5折) */
   discount: Type.Optional(Nullable(Type.Number())),
   /** type 2: coupons given at once; absent counts as 1 */
-  freeTimes: Type.Optional(Nullable(Type.Integer())),
-  /** dictionary 30039 */
-  status: Type.Integer(),
+  freeTimes: Type.Optional(Nullable(Type.Number())),
 });
 
 const SaleCoupon = Type.Object({
-  couponId: Type.Integer(),
-  couponName: Type.String(),
+  couponId: Type.Number(),
+  couponName: Type.Optional(Type.String()),
   /** yuan of service fee the coupon needs */
-  fullMoney: Nullable(Type.Number()),
-  /** the sale price, yuan */
+  fullMoney: Type.Optional(Nullable(Type.Number())),
+  /** the sale price, yuan: what a purchase pays */
   snapUpMoney: Type.Number(),
-  remarks: Type.String(),
+  remarks: Type.Optional(Nullable(Type.String())),
   /** the stock of the day */
-  couponNum: Type.Integer(),
+  couponNum: Type.Optional(Type.Number()),
   /** the end of the sale, "YYYY-MM-DD HH:mm:ss" */
-  snapUpEndTime: Type.String(),
+  snapUpEndTime: Type.Optional(Type.String()),
 });
 
 const VipPlan = Type.Object({
-  memberOrderType: Type.Optional(Type.Integer()),
+  memberOrderType: Type.Optional(Type.Number()),
   /** months */
   month: Type.Number(),
   /** yuan */
@@ -132,15 +128,15 @@ export const replies = {
   grantPowerRecord_list: PageOf(PowerMovement),
   dischargingElectricity_info: Voucher,
   activityAdministration_freeElectricityActivity: Nullable(FreePowerRule),
-  grantPower_dischargingElectricity: Type.Null(),
+  grantPower_dischargingElectricity: Ack,
   couponReceive_list: PageOf(MemberCoupon),
   coupon_list: PageOf(SaleCoupon),
   coupon_info: SaleCoupon,
   /** the trade number is in `msg` */
-  couponReceive_snapUpCoupon: Type.Null(),
+  couponReceive_snapUpCoupon: Ack,
   member_selectVipPrice: Type.Array(VipPlan),
   /** the trade number is in `msg` */
-  memberOrder_rechargeMember: Type.Null(),
+  memberOrder_rechargeMember: Ack,
 } satisfies Record<string, TSchema>;
 
 export type FreePowerHolding = Static<typeof Holding>;

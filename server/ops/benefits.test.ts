@@ -7,7 +7,7 @@ import { testConfig } from '../config';
 import { payOrder } from '../pay';
 import { fixtures } from '../seed';
 import { benefitsFixtures } from '../seed/benefits';
-import { at } from '../seed/util';
+import { at } from '../lib/time';
 import { callOperation } from '../testing';
 
 let server: Server;

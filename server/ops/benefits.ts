@@ -1,10 +1,12 @@
 // Free energy (holdings, movements, vouchers and their claim), coupons (held, on sale, bought) and VIP
 // plans with their purchase. The purchases are paid through `transactions` and settled in ../benefits.
-import type { FreePowerHolding, FreePowerMovement, FreePowerRule, FreePowerVoucher, MemberCoupon, SaleCoupon, VipPlan } from '../../contract/benefits';
-import { claimVoucher, saleOf, saleRefusal } from '../benefits';
+import { claimVoucher, saleRefusal } from '../benefits';
 import { ok, refuse } from '../envelope';
+import { text } from '../lib/time';
 import { createPayOrder } from '../pay';
-import { text } from '../seed/util';
+import { memberCoupons, runningSales, sale, saleView } from '../queries/coupons';
+import { holdings, movements, ruleOf, rulesOf, voucherView } from '../queries/freeEnergy';
+import { vipPlan, vipPlans } from '../queries/vip';
 import { defineHandlers } from './types';
 
 /** A positive whole id, from a number or the text of a query; null for anything else. */
@@ -18,33 +20,20 @@ function pageOf(params: { page: number; limit: number }): { limit: number; offse
   return { limit, offset: (Math.max(1, Math.floor(params.page)) - 1) * limit };
 }
 
-const RULE_COLUMNS = 'stationId, minimumPower, superiorLimit';
-
-const SALE_COLUMNS = 'couponId, couponName, fullMoney, snapUpMoney, remarks, couponNum, snapUpEndTime';
-
 export const benefitHandlers = defineHandlers({
   grantPower_list: {
     auth: 'member',
     handle(params, { db, member }) {
       const { limit, offset } = pageOf(params);
-      const list = db
-        .prepare(
-          `SELECT g.stationId, s.stationName, g.power FROM grant_power g JOIN station s ON s.stationId = g.stationId
-           WHERE g.memberId = ? ORDER BY g.stationId LIMIT ? OFFSET ?`,
-        )
-        .all(member!.id, limit, offset) as FreePowerHolding[];
-      return ok({ list });
+      return ok({ list: holdings(db, member.id, limit, offset) });
     },
   },
 
   activityAdministration_ruleListByStationIds: {
+    auth: 'public',
     handle(params, { db }) {
       const wanted = [...new Set(params.stationIds)];
-      if (wanted.length === 0) return ok([]);
-      const rules = db
-        .prepare(`SELECT ${RULE_COLUMNS} FROM free_power_rule WHERE stationId IN (SELECT value FROM json_each(?))`)
-        .all(JSON.stringify(wanted)) as FreePowerRule[];
-      const byStation = new Map(rules.map((r) => [r.stationId, r]));
+      const byStation = new Map(rulesOf(db, wanted).map((r) => [r.stationId, r]));
       return ok(wanted.flatMap((id) => byStation.get(id) ?? []));
     },
   },
@@ -53,39 +42,23 @@ export const benefitHandlers = defineHandlers({
     auth: 'member',
     handle(params, { db, member }) {
       const { limit, offset } = pageOf(params);
-      const list = db
-        .prepare(
-          `SELECT r.grantPowerRecordId, r.stationId, s.stationName, r.type, r.powerBefore, r.power, r.powerAfter, r.createTime, r.remarks
-           FROM grant_power_record r JOIN station s ON s.stationId = r.stationId
-           WHERE r.memberId = ? AND r.stationId = ? ORDER BY r.createTime DESC, r.grantPowerRecordId DESC LIMIT ? OFFSET ?`,
-        )
-        .all(member!.id, params.stationId, limit, offset) as FreePowerMovement[];
-      return ok({ list });
+      return ok({ list: movements(db, member.id, params.stationId, limit, offset) });
     },
   },
 
   dischargingElectricity_info: {
+    auth: 'public',
     handle(params, { db }) {
       const id = idOf(params.dischargingElectricityId);
-      const voucher =
-        id === null
-          ? undefined
-          : (db
-              .prepare(
-                `SELECT d.dischargingElectricityId, d.stationId, coalesce(s.stationName, '') AS stationName, d.dischargingDegree,
-                   d.totalKilowattHour, d.bannerImage
-                 FROM discharging_electricity d LEFT JOIN station s ON s.stationId = d.stationId WHERE d.dischargingElectricityId = ?`,
-              )
-              .get(id) as FreePowerVoucher | undefined);
-      return voucher ? ok(voucher) : refuse('免费电活动不存在');
+      const found = id === null ? undefined : voucherView(db, id);
+      return found ? ok(found) : refuse('免费电活动不存在');
     },
   },
 
   activityAdministration_freeElectricityActivity: {
+    auth: 'public',
     handle(params, { db }) {
-      if (params.stationId === null) return ok(null);
-      const rule = db.prepare(`SELECT ${RULE_COLUMNS} FROM free_power_rule WHERE stationId = ?`).get(params.stationId) as FreePowerRule | undefined;
-      return ok(rule ?? null);
+      return ok(params.stationId === null ? null : (ruleOf(db, params.stationId) ?? null));
     },
   },
 
@@ -93,8 +66,7 @@ export const benefitHandlers = defineHandlers({
     auth: 'member',
     handle(params, { db, member, now }) {
       const id = idOf(params.dischargingElectricityId);
-      if (id === null) return refuse('免费电活动不存在');
-      const refusal = claimVoucher(db, member!.id, id, now());
+      const refusal = id === null ? '免费电活动不存在' : claimVoucher(db, member.id, id, now());
       return refusal ? refuse(refusal) : ok(null, '领取成功');
     },
   },
@@ -104,41 +76,25 @@ export const benefitHandlers = defineHandlers({
     handle(params, { db, member }) {
       const { limit, offset } = pageOf(params);
       const status = typeof params.status === 'number' ? params.status : /^\d$/.test(params.status) ? Number(params.status) : null;
-      if (status === null) return ok({ list: [] as MemberCoupon[] });
-      const list = db
-        .prepare(
-          `SELECT r.couponReceiveId, r.couponId, c.couponType, c.couponName, coalesce(s.stationName, '') AS stationName, r.endTime,
-             c.remarks, c.money AS couponMoney, c.fullMoney, c.discount, c.freeTimes, r.status
-           FROM coupon_receive r JOIN coupon c ON c.couponId = r.couponId LEFT JOIN station s ON s.stationId = c.stationId
-           WHERE r.memberId = ? AND r.status = ? ORDER BY r.createTime DESC, r.couponReceiveId DESC LIMIT ? OFFSET ?`,
-        )
-        .all(member!.id, status, limit, offset) as MemberCoupon[];
-      return ok({ list });
+      return ok({ list: status === null ? [] : memberCoupons(db, member.id, status, limit, offset) });
     },
   },
 
   coupon_list: {
+    auth: 'public',
     handle(params, { db, now }) {
       const { limit, offset } = pageOf(params);
       // Sales that ended leave the list; their details still answer by id.
-      const list = db
-        .prepare(
-          `SELECT ${SALE_COLUMNS} FROM coupon WHERE snapUpMoney IS NOT NULL AND snapUpEndTime > ?
-           ORDER BY couponId LIMIT ? OFFSET ?`,
-        )
-        .all(text(now()), limit, offset) as SaleCoupon[];
-      return ok({ list });
+      return ok({ list: runningSales(db, text(now()), limit, offset) });
     },
   },
 
   coupon_info: {
+    auth: 'public',
     handle(params, { db }) {
       const id = idOf(params.couponId);
-      const sale =
-        id === null
-          ? undefined
-          : (db.prepare(`SELECT ${SALE_COLUMNS} FROM coupon WHERE couponId = ? AND snapUpMoney IS NOT NULL`).get(id) as SaleCoupon | undefined);
-      return sale ? ok(sale) : refuse('优惠券不存在');
+      const found = id === null ? undefined : saleView(db, id);
+      return found ? ok(found) : refuse('优惠券不存在');
     },
   },
 
@@ -146,26 +102,27 @@ export const benefitHandlers = defineHandlers({
     auth: 'member',
     handle(params, { db, member, now }) {
       const id = idOf(params.couponId);
-      const sale = id === null ? undefined : saleOf(db, id);
-      const refusal = saleRefusal(sale, now());
+      const s = id === null ? undefined : sale(db, id);
+      const refusal = saleRefusal(s, now());
       if (refusal) return refuse(refusal);
-      const no = createPayOrder(db, { memberId: member!.id, kind: 'coupon', amount: sale!.snapUpMoney!, couponId: id }, now());
+      const no = createPayOrder(db, { memberId: member.id, kind: 'coupon', amount: s!.snapUpMoney!, couponId: s!.couponId }, now());
       return { code: 200, msg: no, data: null };
     },
   },
 
   member_selectVipPrice: {
+    auth: 'public',
     handle(_params, { db }) {
-      return ok(db.prepare('SELECT memberOrderType, month, price FROM vip_plan ORDER BY memberOrderType').all() as VipPlan[]);
+      return ok(vipPlans(db));
     },
   },
 
   memberOrder_rechargeMember: {
     auth: 'member',
     handle(params, { db, member, now }) {
-      const plan = db.prepare('SELECT price FROM vip_plan WHERE memberOrderType = ?').get(params.memberOrderType) as { price: number } | undefined;
+      const plan = vipPlan(db, params.memberOrderType);
       if (!plan) return refuse('会员套餐不存在');
-      const no = createPayOrder(db, { memberId: member!.id, kind: 'vip', amount: plan.price, memberOrderType: params.memberOrderType }, now());
+      const no = createPayOrder(db, { memberId: member.id, kind: 'vip', amount: plan.price, memberOrderType: params.memberOrderType }, now());
       return { code: 200, msg: no, data: null };
     },
   },

@@ -3,7 +3,8 @@
 // coupon, and a VIP whose running membership is extended.
 import type { Database } from 'better-sqlite3';
 import { fixtures } from './fixtures';
-import { at, Inserter } from './util';
+import { at } from '../lib/time';
+import { Inserter } from './util';
 
 export const benefitsFixtures = {
   members: {
