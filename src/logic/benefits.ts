@@ -26,7 +26,7 @@ export function holdingRuleLine(h: RuleFigures): string {
 /** "交易方式" and "交易金额" of a movement: type 1 is income, any other value a deduction. */
 export function movementTexts(m: Pick<FreePowerMovement, 'type' | 'power'>): { way: string; amount: string } {
   const income = m.type === 1;
-  return { way: income ? '收入' : '扣除', amount: `${income ? '+' : '-'}${m.power}度` };
+  return { way: income ? '收入' : '扣除', amount: `${income ? '+' : '-'}${m.power ?? 0}度` };
 }
 
 /** The activity of a voucher's station is open when it has a rule whose daily limit is not 0. */
