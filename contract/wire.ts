@@ -5,6 +5,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { OperationName } from './operations';
 import type { DictItem } from './common';
 import * as account from './account';
+import * as billing from './billing';
 import * as charging from './charging';
 import * as chargeModes from './chargeModes';
 import * as orders from './orders';
@@ -32,6 +33,7 @@ export const requests = {
   ...orders.requests,
   ...wallet.requests,
   ...profile.requests,
+  ...billing.requests,
 } satisfies { [K in OperationName]?: TSchema };
 
 export interface Replies
@@ -42,7 +44,8 @@ export interface Replies
     payments.Replies,
     orders.Replies,
     wallet.Replies,
-    profile.Replies {
+    profile.Replies,
+    billing.Replies {
   dictItem_selectByCode: DictItem[];
 }
 

@@ -16,6 +16,7 @@ import type { Ctx, Handler } from './ops/types';
 import { registerSandboxRoutes } from './sandbox';
 import { registerCashierRoutes } from './sandboxPay';
 import { isLoopback } from './net';
+import { registerInvoiceFiles, registerInvoiceIssuing } from './invoices';
 import { runSimulator } from './sim';
 
 export const API_BASE = '/bussiness';
@@ -122,6 +123,8 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
 
   if (config.sandbox) registerSandboxRoutes(app, { db, faults, config });
   if (config.sandbox) registerCashierRoutes(app, { db, config });
+  if (config.sandbox) registerInvoiceIssuing(app, db);
+  registerInvoiceFiles(app, db);
 
   const oss = path.join(config.publicDir, 'oss');
   if (fs.existsSync(oss)) await app.register(fastifyStatic, { root: oss, prefix: '/oss/', decorateReply: false });
