@@ -6,31 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import { fail } from './envelope';
 import { isLoopback } from './net';
-import { BILLING, issueInvoice } from './ops/billing';
+import { issueApplication, issuedByFile, latestInProgress, type IssuedInvoice } from './queries/invoices';
 
 export const ISSUED_PREFIX = 'invoice/issued/';
-
-interface IssuedInvoice {
-  billingId: number;
-  money: number;
-  createTime: string;
-  enterpriseName: string | null;
-  dutyParagraph: string | null;
-  stationName: string | null;
-  seqs: string;
-}
-
-function issued(db: Db, billingPicture: string): IssuedInvoice | undefined {
-  return db
-    .prepare(
-      `SELECT b.billingId, b.money, b.createTime, b.enterpriseName, b.dutyParagraph, s.stationName,
-         (SELECT json_group_array(co.startChargeSeq) FROM billing_order bo JOIN charge_order co ON co.orderId = bo.orderId
-          WHERE bo.billingId = b.billingId) AS seqs
-       FROM billing b LEFT JOIN station s ON s.stationId = b.stationId
-       WHERE b.billingPicture = ? AND b.billingStatus = ?`,
-    )
-    .get(billingPicture, BILLING.issued) as IssuedInvoice | undefined;
-}
 
 const money = (n: number) => n.toFixed(2);
 
@@ -56,7 +34,7 @@ export function invoicePdf(inv: IssuedInvoice): Buffer {
     ['F2', 12, `电站: ${inv.stationName ?? ''}`],
     ['F1', 12, `Charging service fee: CNY ${money(inv.money)}`],
     ['F1', 12, `Applied: ${inv.createTime}`],
-    ...(JSON.parse(inv.seqs) as string[]).map((seq): [ 'F1', number, string ] => ['F1', 10, `Order ${seq}`]),
+    ...inv.startChargeSeqs.map((seq): [ 'F1', number, string ] => ['F1', 10, `Order ${seq}`]),
   ];
   let y = 780;
   const content = lines
@@ -116,7 +94,7 @@ export function invoiceSvg(inv: IssuedInvoice): string {
 export function registerInvoiceFiles(app: FastifyInstance, db: Db): void {
   app.get('/oss/invoice/issued/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
-    const inv = /^[0-9a-f]{32}\.(pdf|svg)$/.test(file) ? issued(db, ISSUED_PREFIX + file) : undefined;
+    const inv = /^[0-9a-f]{32}\.(pdf|svg)$/.test(file) ? issuedByFile(db, ISSUED_PREFIX + file) : undefined;
     if (!inv) return reply.status(404).type('text/plain').send('Not found');
     reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store');
     if (file.endsWith('.pdf')) return reply.type('application/pdf').send(invoicePdf(inv));
@@ -144,17 +122,11 @@ export function registerInvoiceIssuing(app: FastifyInstance, db: Db): void {
       if (typeof body.billingId === 'number' && Number.isInteger(body.billingId)) billingId = body.billingId;
       else if (typeof body.phone === 'string' && body.phone !== '') {
         // the member's latest application still in progress
-        const row = db
-          .prepare(
-            `SELECT b.billingId FROM billing b JOIN member m ON m.id = b.memberId
-             WHERE m.phone = ? AND b.billingStatus = ? ORDER BY b.createTime DESC, b.billingId DESC LIMIT 1`,
-          )
-          .get(body.phone, BILLING.inProgress) as { billingId: number } | undefined;
-        billingId = row?.billingId;
+        billingId = latestInProgress(db, body.phone);
         if (billingId === undefined) return reply.status(404).send(fail(404, `手机号 ${body.phone} 没有开票中的申请`));
       } else return reply.status(400).send(fail(400, 'billingId 或 phone 必填'));
       const billingPicture = `${ISSUED_PREFIX}${randomBytes(16).toString('hex')}.${body.as === 'pdf' ? 'pdf' : 'svg'}`;
-      if (!issueInvoice(db, billingId, billingPicture)) {
+      if (!issueApplication(db, billingId, billingPicture)) {
         return reply.status(409).send(fail(409, `申请 ${billingId} 不存在或不在开票中`));
       }
       const address = `${req.protocol}://${req.host}/oss/${billingPicture}`;

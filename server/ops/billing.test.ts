@@ -61,7 +61,7 @@ describe('invoice applications', () => {
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({
       stationId: a.stationId,
-      money: Math.round((a.totalMoneyActual + b.totalMoneyActual) * 100) / 100,
+      money: Math.round((a.totalMoneyActual! + b.totalMoneyActual!) * 100) / 100,
       billingStatus: 3,
       billingPicture: null,
       address: a.address,
@@ -149,7 +149,7 @@ describe('invoice applications', () => {
   it('looks up station names of a list of stations', async () => {
     const reply = await call<StationName[]>('POST', '/powerStation/getStationName', { stationId: [3, 1, 999] }, asker);
     expect(reply.data.map((s) => s.stationId)).toEqual([1, 3]);
-    expect(reply.data.every((s) => s.stationName.length > 0)).toBe(true);
+    expect(reply.data.every((s) => (s.stationName ?? "").length > 0)).toBe(true);
   });
 });
 

@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { fixtures } from './fixtures';
 import { BalanceLedger, dcPile, Seeder } from './members';
 import { FLAT } from './tariffs';
-import { at, DAY, MINUTE, text } from './util';
+import { at, DAY, MINUTE, text } from '../lib/time';
 
 /** Stations whose tariffs all have a flat period; the fixture station first. */
 const STATIONS = [1, 7, 8, 9, 11] as const;
