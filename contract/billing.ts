@@ -5,15 +5,17 @@ import { Ack, Nullable, PageOf, Paging } from './common';
 /** At most this many orders go into one application. */
 export const MAX_INVOICE_ORDERS = 30;
 
-const Text = Type.Optional(Nullable(Type.String()));
+// Null first: the sandbox coerces types, and a null tried against a number first would arrive as 0.
+const OrNull = <T extends TSchema>(schema: T) => Type.Union([Type.Null(), schema]);
+const Text = Type.Optional(OrNull(Type.String()));
 const Filter = Type.Optional(Type.Union([Type.String({ pattern: '^[0-9]*$' }), Type.Integer()]));
 
 /** What the member fills in; every field may still be empty when it is sent. */
 const Header = {
   /** 2: ordinary invoice, the only type applied for in the app */
-  invoiceType: Type.Optional(Nullable(Type.Integer())),
+  invoiceType: Type.Optional(OrNull(Type.Integer())),
   /** 1 person or public body, 2 enterprise */
-  headerType: Type.Optional(Nullable(Type.Integer())),
+  headerType: Type.Optional(OrNull(Type.Integer())),
   /** the invoice title */
   enterpriseName: Text,
   /** the taxpayer number */

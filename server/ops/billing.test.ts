@@ -52,7 +52,8 @@ describe('invoice applications', () => {
 
   it('takes finished orders into one application with their sum, and lists it as being issued', async () => {
     const [a, b] = (await uninvoiced()).list;
-    const reply = await apply([a.orderId, b.orderId]);
+    // as a new form sends it: the header type not chosen, the optional fields null
+    const reply = await apply([a.orderId, b.orderId], asker, { headerType: null, bankAccount: null, phone: null });
     expect(reply.code).toBe(200);
     expect([billingOf(a.orderId), billingOf(b.orderId)]).toEqual([3, 3]);
     expect((await uninvoiced()).count).toBe(31);
@@ -107,7 +108,7 @@ describe('invoice applications', () => {
   it('edits only the member\'s own application in progress, keeping its orders and sum', async () => {
     const [mine] = (await invoices(3)).list;
     const info = await call<InvoiceApplication>('GET', '/billing/info', { billingId: mine.billingId }, asker);
-    expect(info.data).toMatchObject({ billingId: mine.billingId, money: mine.money, enterpriseName: header.enterpriseName });
+    expect(info.data).toMatchObject({ billingId: mine.billingId, money: mine.money, enterpriseName: header.enterpriseName, headerType: null, email: null });
 
     const edited = await call<null>('POST', '/billing/edit', { ...info.data, enterpriseName: '宁波改名有限公司', email: 'a@example.com' }, asker);
     expect(edited.code).toBe(200);
