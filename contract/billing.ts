@@ -29,6 +29,21 @@ const Header = {
   email: Text,
 };
 
+/** The title and tax details of an application, as the client keeps and the sandbox stores them. */
+export interface InvoiceHeader {
+  /** 2: ordinary invoice */
+  invoiceType: number;
+  /** 1 "个人或事业单位", 2 "企业" */
+  headerType: number | null;
+  enterpriseName: string | null;
+  dutyParagraph: string | null;
+  accountBlank: string | null;
+  bankAccount: string | null;
+  buyerAddress: string | null;
+  phone: string | null;
+  email: string | null;
+}
+
 export const requests = {
   billing_list: Type.Object({
     ...Paging,
@@ -77,15 +92,7 @@ export const InvoiceApplication = Type.Object({
   billingId: Type.Number(),
   /** yuan */
   money: Type.Optional(Type.Number()),
-  invoiceType: Type.Optional(Type.Number()),
-  headerType: Type.Optional(Nullable(Type.Number())),
-  enterpriseName: Text,
-  dutyParagraph: Text,
-  accountBlank: Text,
-  bankAccount: Text,
-  buyerAddress: Text,
-  phone: Text,
-  email: Text,
+  ...Header,
 });
 export type InvoiceApplication = Static<typeof InvoiceApplication>;
 

@@ -1,22 +1,13 @@
 // Invoice applications and the orders they cover. An order is in at most one application (the UNIQUE
 // orderId of billing_order); its own billingStatus follows the application's.
 import type { Database } from 'better-sqlite3';
-import type { InvoiceApplication, InvoiceRecord, StationName } from '../../contract/billing';
+import type { InvoiceApplication, InvoiceHeader, InvoiceRecord, StationName } from '../../contract/billing';
 import { all, one, run } from '../lib/sql';
 
 /** billingStatus of an application and of the orders it covers; orders not in one are 1. */
 export const BILLING = { none: 1, issued: 2, inProgress: 3 } as const;
 
-export interface InvoiceHeaderRow {
-  headerType: number | null;
-  enterpriseName: string | null;
-  dutyParagraph: string | null;
-  accountBlank: string | null;
-  bankAccount: string | null;
-  buyerAddress: string | null;
-  phone: string | null;
-  email: string | null;
-}
+export type InvoiceHeaderRow = Omit<InvoiceHeader, 'invoiceType'>;
 
 /** The member's invoices and applications, newest first; `status` 0 for all. */
 export function invoicePage(db: Database, memberId: number, status: number, limit: number, offset: number): { list: InvoiceRecord[]; count: number } {

@@ -1,5 +1,6 @@
 // Rules of invoicing: ticking orders with their sum, the checks before applying, the application record
 // and the last one kept on the phone, and how an issued invoice is shown.
+import type { InvoiceHeader } from '@contract/billing';
 
 /** At most this many orders go into one application. */
 export const MAX_TICKED = 30;
@@ -48,20 +49,7 @@ export function isPdfAddress(address: unknown): boolean {
   return typeof address === 'string' && address.slice(-3).toLowerCase() === 'pdf';
 }
 
-/** The title and tax details of an application, as the member fills them in. */
-export interface InvoiceHeader {
-  /** 2: ordinary invoice, the only type offered */
-  invoiceType: number;
-  /** 1 "个人或事业单位", 2 "企业" */
-  headerType: number | null;
-  enterpriseName: string | null;
-  dutyParagraph: string | null;
-  accountBlank: string | null;
-  bankAccount: string | null;
-  buyerAddress: string | null;
-  phone: string | null;
-  email: string | null;
-}
+export type { InvoiceHeader };
 
 const HEADER_TEXTS = ['enterpriseName', 'dutyParagraph', 'accountBlank', 'bankAccount', 'buyerAddress', 'phone', 'email'] as const;
 

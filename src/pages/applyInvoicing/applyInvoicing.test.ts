@@ -43,6 +43,23 @@ async function openOptional(): Promise<void> {
   await rest();
 }
 
+/** The application opened from the invoicing page, so that going back lands there. */
+async function fromInvoicing(setup: (f: TestApp['fake']) => void): Promise<void> {
+  t = await startTestApp({
+    route: '/pages/chargingBilling/chargingBilling',
+    storage: loggedIn(),
+    setup: (f) => {
+      f.reply('billing_list', ok({ list: [], count: 0 }));
+      setup(f);
+    },
+  });
+  await rest();
+  await t.navigator.navigateTo(NEW);
+  await rest();
+  await type('填写需要开具发票的企业名称', '宁波某公司');
+  await type('纳税人识别号', 'A1B2');
+}
+
 const submitButton = () => t.button('提交申请') as HTMLButtonElement;
 
 describe('invoice application', () => {
@@ -91,19 +108,7 @@ describe('invoice application', () => {
 
   it('after an accepted application: toast, the record stored, back to the invoicing page 2000 ms later, which reloads', async () => {
     vi.useFakeTimers();
-    t = await startTestApp({
-      route: '/pages/chargingBilling/chargingBilling',
-      storage: loggedIn(),
-      setup: (f) => {
-        f.reply('billing_list', ok({ list: [], count: 0 }));
-        f.reply('billing_drawBill', ok(null, '提交成功'));
-      },
-    });
-    await rest();
-    await t.navigator.navigateTo(NEW);
-    await rest();
-    await type('填写需要开具发票的企业名称', '宁波某公司');
-    await type('纳税人识别号', 'A1B2');
+    await fromInvoicing((f) => f.reply('billing_drawBill', ok(null, '提交成功')));
     submitButton().click();
     await rest();
     expect(t.fake.toasts.at(-1)!.title).toBe('提交成功');
@@ -121,19 +126,7 @@ describe('invoice application', () => {
 
   it('a refused application shows the msg and goes back one page 2000 ms later', async () => {
     vi.useFakeTimers();
-    t = await startTestApp({
-      route: '/pages/chargingBilling/chargingBilling',
-      storage: loggedIn(),
-      setup: (f) => {
-        f.reply('billing_list', ok({ list: [], count: 0 }));
-        f.reply('billing_drawBill', refused('所选订单已开票或正在开票中,请重新选择'));
-      },
-    });
-    await rest();
-    await t.navigator.navigateTo(NEW);
-    await rest();
-    await type('填写需要开具发票的企业名称', '宁波某公司');
-    await type('纳税人识别号', 'A1B2');
+    await fromInvoicing((f) => f.reply('billing_drawBill', refused('所选订单已开票或正在开票中,请重新选择')));
     submitButton().click();
     await rest();
     expect(t.fake.toasts.at(-1)!.title).toBe('所选订单已开票或正在开票中,请重新选择');
