@@ -6,6 +6,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { OperationName } from './operations';
 import { DictItem } from './common';
 import * as account from './account';
+import * as billing from './billing';
 import * as charging from './charging';
 import * as chargeModes from './chargeModes';
 import * as orders from './orders';
@@ -33,6 +34,7 @@ export const requests = {
   ...orders.requests,
   ...wallet.requests,
   ...profile.requests,
+  ...billing.requests,
 } satisfies { [K in OperationName]?: TSchema };
 
 export const replies = {
@@ -45,6 +47,7 @@ export const replies = {
   ...orders.replies,
   ...wallet.replies,
   ...profile.replies,
+  ...billing.replies,
 } satisfies { [K in OperationName]?: TSchema };
 
 export type TypedRequest = keyof typeof requests;

@@ -1,5 +1,6 @@
 // Every operation the sandbox implements, by name.
 import { accountHandlers } from './account';
+import { billingHandlers } from './billing';
 import { chargeModeHandlers } from './chargeModes';
 import { chargingHandlers } from './charging';
 import { dictHandlers } from './dict';
@@ -18,4 +19,5 @@ export const handlers: Handlers = {
   ...orderHandlers,
   ...paymentHandlers,
   ...stationHandlers,
+  ...billingHandlers,
 };

@@ -1,5 +1,6 @@
 // The sandbox's deterministic data: the same on every fresh database.
 import type { Database } from 'better-sqlite3';
+import { seedInvoicing } from './billing';
 import { seedCatalogue } from './catalogue';
 import { seedComments } from './comments';
 import { seedDictionaries } from './dictionaries';
@@ -18,5 +19,6 @@ export function seed(db: Database, scale = 1): void {
   seedComments(db);
   seedMembers(db);
   seedPrompts(db);
+  seedInvoicing(db);
   seedLoad(db, scale);
 }
