@@ -42,9 +42,12 @@ describe('ticking orders', () => {
     expect(warnings.indexOf(true)).toBe(30);
     expect(sel.checkLength).toBe(31);
     expect(selectionProblem(sel)).toBe('一次性最多可开30条订单,请重新选择');
+    // With 31 ticked, taking one off still reminds of the limit; at 30 the next untick does not.
     const untick = tick(sel, order(31, 1, true));
-    expect(untick.overLimit).toBe(false);
+    expect(untick.overLimit).toBe(true);
     expect(selectionProblem(untick.selection)).toBeNull();
+    expect(tick(untick.selection, order(30, 1, true)).overLimit).toBe(true);
+    expect(tick(tick(untick.selection, order(30, 1, true)).selection, order(29, 1, true)).overLimit).toBe(false);
     expect(selectionProblem(emptySelection())).toBe('请先选择要开票的订单');
   });
 });

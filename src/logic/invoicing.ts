@@ -31,7 +31,8 @@ export interface Tick {
 /** Flips one order's tick; the sum is worked in fen so that it never drifts from what was ticked. */
 export function tick(sel: Selection, order: { orderId: number; totalMoneyActual?: unknown; checked?: boolean }): Tick {
   const checked = !order.checked;
-  const overLimit = checked && sel.orderIds.length >= MAX_TICKED;
+  // Told whenever 30 or more are ticked already, also on the way back down, as a reminder.
+  const overLimit = sel.orderIds.length >= MAX_TICKED;
   const orderIds = checked ? [...sel.orderIds, order.orderId] : sel.orderIds.filter((id) => id !== order.orderId);
   const sum = fen(sel.checkMoney) + (checked ? 1 : -1) * fen(order.totalMoneyActual);
   return { selection: { orderIds, checkLength: orderIds.length, checkMoney: (sum / 100).toFixed(2) }, checked, overLimit };
