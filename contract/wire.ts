@@ -7,6 +7,7 @@ import type { OperationName } from './operations';
 import { DictItem } from './common';
 import * as account from './account';
 import * as benefits from './benefits';
+import * as billing from './billing';
 import * as charging from './charging';
 import * as chargeModes from './chargeModes';
 import * as orders from './orders';
@@ -35,6 +36,7 @@ export const requests = {
   ...wallet.requests,
   ...benefits.requests,
   ...profile.requests,
+  ...billing.requests,
 } satisfies { [K in OperationName]?: TSchema };
 
 export const replies = {
@@ -48,6 +50,7 @@ export const replies = {
   ...wallet.replies,
   ...benefits.replies,
   ...profile.replies,
+  ...billing.replies,
 } satisfies { [K in OperationName]?: TSchema };
 
 export type TypedRequest = keyof typeof requests;

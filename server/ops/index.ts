@@ -1,6 +1,7 @@
 // Every operation the sandbox implements, by name.
 import { accountHandlers } from './account';
 import { benefitHandlers } from './benefits';
+import { billingHandlers } from './billing';
 import { chargeModeHandlers } from './chargeModes';
 import { chargingHandlers } from './charging';
 import { dictHandlers } from './dict';
@@ -20,4 +21,5 @@ export const handlers: Handlers = {
   ...orderHandlers,
   ...paymentHandlers,
   ...stationHandlers,
+  ...billingHandlers,
 };
