@@ -6,6 +6,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { OperationName } from './operations';
 import { DictItem } from './common';
 import * as account from './account';
+import * as benefits from './benefits';
 import * as billing from './billing';
 import * as charging from './charging';
 import * as chargeModes from './chargeModes';
@@ -33,6 +34,7 @@ export const requests = {
   ...payments.requests,
   ...orders.requests,
   ...wallet.requests,
+  ...benefits.requests,
   ...profile.requests,
   ...billing.requests,
 } satisfies { [K in OperationName]?: TSchema };
@@ -46,6 +48,7 @@ export const replies = {
   ...payments.replies,
   ...orders.replies,
   ...wallet.replies,
+  ...benefits.replies,
   ...profile.replies,
   ...billing.replies,
 } satisfies { [K in OperationName]?: TSchema };

@@ -1,5 +1,6 @@
 // Every operation the sandbox implements, by name.
 import { accountHandlers } from './account';
+import { benefitHandlers } from './benefits';
 import { billingHandlers } from './billing';
 import { chargeModeHandlers } from './chargeModes';
 import { chargingHandlers } from './charging';
@@ -12,6 +13,7 @@ import type { Handlers } from './types';
 
 export const handlers: Handlers = {
   ...accountHandlers,
+  ...benefitHandlers,
   ...chargeModeHandlers,
   ...chargingHandlers,
   ...dictHandlers,

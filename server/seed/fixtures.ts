@@ -105,6 +105,8 @@ export const fixtures = {
     anyStation: 2,
     /** station rule with `superiorLimit` 0: activity closed */
     closed: 3,
+    /** activity open, nothing left to give */
+    exhausted: 4,
   },
 } as const;
 

@@ -1,5 +1,6 @@
 // The sandbox's deterministic data: the same on every fresh database.
 import type { Database } from 'better-sqlite3';
+import { seedBenefits } from './benefits';
 import { seedInvoicing } from './billing';
 import { seedCatalogue } from './catalogue';
 import { seedComments } from './comments';
@@ -19,6 +20,7 @@ export function seed(db: Database, scale = 1): void {
   seedComments(db);
   seedMembers(db);
   seedPrompts(db);
+  seedBenefits(db);
   seedInvoicing(db);
   seedLoad(db, scale);
 }
