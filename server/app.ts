@@ -16,6 +16,7 @@ import type { Handler } from './ops/types';
 import { registerSandboxRoutes } from './sandbox';
 import { registerCashierRoutes } from './sandboxPay';
 import { ReplyShapeError, replyRoute } from './replies';
+import { registerInvoiceFiles, registerInvoiceIssuing } from './invoices';
 import { runSimulator } from './sim';
 import { sandboxSms } from './sms';
 
@@ -135,6 +136,8 @@ export async function buildServer(config: Config, existingDb?: Db, logStream?: N
 
   if (config.sandbox) registerSandboxRoutes(app, { db, faults, config });
   if (config.sandbox) registerCashierRoutes(app, { db, config });
+  if (config.sandbox) registerInvoiceIssuing(app, db);
+  registerInvoiceFiles(app, db);
 
   const oss = path.join(config.publicDir, 'oss');
   if (fs.existsSync(oss)) await app.register(fastifyStatic, { root: oss, prefix: '/oss/', decorateReply: false });

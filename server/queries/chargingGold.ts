@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { ChargingGoldMovement, CouponName, StationCredit } from '../../contract/wallet';
 import { all, one, run } from '../lib/sql';
 import { DAY, text } from '../lib/time';
+import { giveCoupon } from './coupons';
 
 export interface OfferRow {
   chargingGoldConfigId: number;
@@ -70,7 +71,5 @@ export function giveOfferCoupons(db: Database, memberId: number, couponId: numbe
   const kind = one<{ validDays: number; freeTimes: number | null }>(db, 'SELECT validDays, freeTimes FROM coupon WHERE couponId = ?', couponId);
   if (!kind) return;
   const count = kind.freeTimes !== null && kind.freeTimes > 0 ? kind.freeTimes : 1;
-  for (let i = 0; i < count; i++) {
-    run(db, 'INSERT INTO coupon_receive (memberId, couponId, status, endTime, createTime) VALUES (?, ?, 0, ?, ?)', memberId, couponId, text(now + kind.validDays * DAY), text(now));
-  }
+  for (let i = 0; i < count; i++) giveCoupon(db, memberId, couponId, text(now + kind.validDays * DAY), text(now));
 }

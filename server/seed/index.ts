@@ -1,5 +1,7 @@
 // The sandbox's deterministic data: the same on every fresh database.
 import type { Database } from 'better-sqlite3';
+import { seedBenefits } from './benefits';
+import { seedInvoicing } from './billing';
 import { seedCatalogue } from './catalogue';
 import { seedComments } from './comments';
 import { seedDictionaries } from './dictionaries';
@@ -20,6 +22,8 @@ export function seed(db: Database, scale = 1): void {
   seedComments(db);
   seedMembers(db);
   seedPrompts(db);
+  seedBenefits(db);
+  seedInvoicing(db);
   seedWallet(db);
   seedLoad(db, scale);
 }
