@@ -10,7 +10,7 @@ import { loginAs } from './support/session';
 const TOP_UP_MEMBER = '13800001201';
 const GOLD_HOLDER = '13800001202';
 const GOLD_ON_THE_WAY = '13800001203';
-const GOLD_PILE = '8812000000000101';
+const GOLD_PILE = '8802020202020210';
 const FLAGSHIP = 'Lumava慈溪新城大道旗舰站';
 
 const goldCard = (page: Page) => top(page).locator('.gold-card', { hasText: FLAGSHIP });

@@ -8,7 +8,6 @@ import { operators, PICTURE_FIELDS, stationPicture, stations } from './stations'
 import { TARIFF_PREFIXES as PREFIXES } from '../../contract/tariffTypes';
 import { tariffs, type TariffKey, type TariffSpec } from './tariffs';
 import { Inserter } from './util';
-import { walletPiles } from './wallet';
 
 type GunState = 'idle' | 'plugged' | 'charging' | 'fault' | 'offline';
 
@@ -117,12 +116,9 @@ function tariffRow(t: TariffSpec): Record<string, string | number | null> {
   return row;
 }
 
-/**
- * Every pile of the network, the fixture piles first, in the order they are written; piles kept for one
- * journey come last, so that they move no other pile's number.
- */
+/** Every pile of the network, the fixture piles first, in the order they are written. */
 export function networkPiles(): PileSpec[] {
-  return [...fixturePileSpecs, ...ordinaryPiles(), ...walletPiles];
+  return [...fixturePileSpecs, ...ordinaryPiles()];
 }
 
 /** Copies of the network lie on a grid this far apart, far enough that the first copy's lists stay its own. */

@@ -1,9 +1,8 @@
-// Members and a pile of the wallet journeys, apart from everyone else's so that journeys running side by
-// side never meet: a member who tops up from nothing, one who holds charging gold at the flagship
-// station, and one who buys charging gold on the way to a charge at a pile of their own.
+// Members of the wallet journeys, apart from everyone else's so that journeys running side by side never
+// meet: a member who tops up from nothing, one who holds charging gold at the flagship station, and one
+// who buys charging gold there on the way to a charge.
 import type { Database } from 'better-sqlite3';
 import { fixtures } from './fixtures';
-import type { PileSpec } from './network';
 import { at } from '../lib/time';
 import { Inserter } from './util';
 
@@ -13,17 +12,12 @@ export const walletFixtures = {
     topUp: '13800001201',
     /** 50.00 of charging gold at the flagship station (its 50 offer), balance 0: buys more from the list */
     goldHolder: '13800001202',
-    /** balance 0, no charging gold: buys it from the prepay popup, then the charge starts */
+    /** balance 0, no charging gold: buys it from the prepay popup on `terminal`, then the charge starts */
     goldOnTheWay: '13800001203',
   },
-  /** One plugged-in 60 kW gun at the flagship station; only the charging-gold journey starts on it. */
-  terminal: '8812000000000101',
+  /** A plugged-in gun of the flagship's twelve-gun pile that no other journey charges on. */
+  terminal: '8802020202020210',
 } as const;
-
-/** The journey's own pile, written with the network's piles. */
-export const walletPiles: readonly PileSpec[] = [
-  { code: walletFixtures.terminal.slice(0, 14), stationId: fixtures.stations.flagship, kind: 'dc', kw: 60, guns: [{ state: 'plugged' }] },
-];
 
 export function seedWallet(db: Database): void {
   const ins = new Inserter(db);

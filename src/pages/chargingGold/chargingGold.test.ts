@@ -11,7 +11,7 @@ afterEach(() => {
   globalData.IsHalfScreenPaymentSuccessful = false;
 });
 
-const CONNECTOR = '8812000000000101';
+const CONNECTOR = '8802020202020210';
 const OFFERS = [
   { chargingGoldConfigId: 11, rechargeSatisfy: 100, giveAwayAmount: 20, givePower: 0, couponId: null },
   { chargingGoldConfigId: 12, rechargeSatisfy: 200, giveAwayAmount: 50, givePower: 10, couponId: 4 },
