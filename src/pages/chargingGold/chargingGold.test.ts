@@ -67,7 +67,7 @@ describe('the charging-gold purchase page', () => {
     await open('id=1');
     await t.tap(chips()[1]);
     await t.tap(t.button('确认支付'));
-    expect(t.fake.sent('recharge_getMchId')[0].data).toEqual({ stationId: '1', channel: 7 });
+    expect(t.fake.sent('recharge_getMchId')[0].data).toEqual({ stationId: 1, channel: 7 });
     expect(t.fake.sent('recharge_rechargeNew')[0].data).toEqual({ rechargeType: 1, rechargeAmount: 200, stationId: 1, channel: 7 });
     expect(t.fake.opened.launches).toEqual([
       '/pages/pay/pay?trans_amt=200.00&req_seq_id=RC20260303140000777&goodsDesc=充电金充值&remark=2&isModifyChannels=true&channel=7',
