@@ -14,6 +14,7 @@ import { Faults } from './faults';
 import { handlers } from './ops';
 import type { Ctx, Handler } from './ops/types';
 import { registerSandboxRoutes } from './sandbox';
+import { registerGunRoutes } from './sandboxGun';
 import { registerCashierRoutes } from './sandboxPay';
 import { isLoopback } from './net';
 import { runSimulator } from './sim';
@@ -122,6 +123,7 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
 
   if (config.sandbox) registerSandboxRoutes(app, { db, faults, config });
   if (config.sandbox) registerCashierRoutes(app, { db, config });
+  if (config.sandbox) registerGunRoutes(app, { db, config });
 
   const oss = path.join(config.publicDir, 'oss');
   if (fs.existsSync(oss)) await app.register(fastifyStatic, { root: oss, prefix: '/oss/', decorateReply: false });

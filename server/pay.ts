@@ -3,6 +3,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { PaySheetFields } from '../contract/payments';
+import { settleOccupancyTopUp } from './occupancyPay';
 import { text, yuan } from './seed/util';
 
 /** The payment app the sheets are issued for. Not a secret: every sheet carries it. */
@@ -181,17 +182,7 @@ export const settlers: Partial<Record<PayKind, Settler>> = {
     if (offer && offer.giveAwayAmount > 0) moveGold(db, order.memberId, stationId, offer.giveAwayAmount, 1, '充值赠送', now);
   },
   occupancy(db, order, now) {
-    const ids = JSON.parse(order.occupyOrderIds ?? '[]') as number[];
-    const mark = db.prepare('UPDATE occupy_order SET status = 1, rechargeOrderNo = ? WHERE occupyOrderId = ? AND memberId = ? AND status = 2');
-    const fee = db.prepare('SELECT occupyingFee FROM occupy_order WHERE occupyOrderId = ?');
-    let settledElsewhere = 0;
-    for (const id of ids) {
-      if (mark.run(order.rechargeOrderNo, id, order.memberId).changes === 0) {
-        settledElsewhere += (fee.get(id) as { occupyingFee: number } | undefined)?.occupyingFee ?? 0;
-      }
-    }
-    // An order paid meanwhile another way (charging gold) must not swallow the money: it goes to the balance.
-    if (settledElsewhere > 0) moveBalance(db, order.memberId, yuan(settledElsewhere), 3, '占位费退款', now, order.rechargeOrderNo);
+    settleOccupancyTopUp(db, order, now);
   },
 };
 

@@ -4,8 +4,9 @@
 // exchange, code2Session, is the account module's).
 import { issueToken } from '../auth';
 import { fail, ok, refuse } from '../envelope';
+import { chosenOccupancy, payOccupancyFromGold } from '../occupancyPay';
 import { createPayOrder, issueSheet, ORDER_VIEW_TTL_MS, payOrder, type PayKind, type PayOrderRow } from '../pay';
-import { at, text, yuan } from '../seed/util';
+import { at, yuan } from '../seed/util';
 import { defineHandlers, type Ctx } from './types';
 
 /** The prepay popup's limits; the backend holds to them whatever a client sends. */
@@ -146,9 +147,13 @@ export const paymentHandlers = defineHandlers({
     handle(params, ctx) {
       const stationId = stationIdOf(params.stationId);
       if (stationId === null) return refuse('场站不存在');
-      const unpaid = unpaidOccupancy(ctx, stationId);
-      const wanted = params.occupyOrderIds ? new Set(params.occupyOrderIds) : null;
-      const orders = wanted ? unpaid.filter((o) => wanted.has(o.occupyOrderId)) : unpaid;
+      // The orders chosen on the placeholder order page, or else every unpaid one of the station.
+      let orders = unpaidOccupancy(ctx, stationId);
+      if (params.occupyOrderIds) {
+        const chosen = chosenOccupancy(ctx.db, ctx.member!.id, stationId, params.occupyOrderIds);
+        if ('refusal' in chosen) return refuse(chosen.refusal);
+        orders = chosen.orders;
+      }
       if (orders.length === 0) return refuse('没有待缴纳的占位订单');
       const no = createPayOrder(
         ctx.db,
@@ -171,23 +176,7 @@ export const paymentHandlers = defineHandlers({
       return ctx.db.transaction(() => {
         const orders = unpaidOccupancy(ctx, stationId);
         if (orders.length === 0) return refuse('没有待缴纳的占位订单');
-        const due = sum(orders);
-        const account = ctx.db
-          .prepare('SELECT balance FROM charging_gold_account WHERE memberId = ? AND stationId = ?')
-          .get(memberId, stationId) as { balance: number } | undefined;
-        const before = account?.balance ?? 0;
-        if (before < due) return refuse('充电金余额不足,请选择充值缴费');
-        const after = yuan(before - due);
-        const now = ctx.now();
-        ctx.db.prepare('UPDATE charging_gold_account SET balance = ? WHERE memberId = ? AND stationId = ?').run(after, memberId, stationId);
-        ctx.db
-          .prepare(
-            `INSERT INTO charging_gold_change (memberId, stationId, type, scene, balanceBefore, amount, balanceAfter, remarks, createTime)
-             VALUES (?, ?, 1, 3, ?, ?, ?, '占位费扣款', ?)`,
-          )
-          .run(memberId, stationId, before, due, after, text(now));
-        const mark = ctx.db.prepare('UPDATE occupy_order SET status = 1 WHERE occupyOrderId = ?');
-        for (const o of orders) mark.run(o.occupyOrderId);
+        if (!payOccupancyFromGold(ctx.db, memberId, stationId, orders, ctx.now())) return refuse('充电金余额不足,请选择充值缴费');
         return ok(null, '支付成功');
       })();
     },

@@ -1,5 +1,6 @@
 // The sandbox's deterministic data: the same on every fresh database.
 import type { Database } from 'better-sqlite3';
+import { seedAfterCharge } from './afterCharge';
 import { seedCatalogue } from './catalogue';
 import { seedComments } from './comments';
 import { seedDictionaries } from './dictionaries';
@@ -16,4 +17,5 @@ export function seed(db: Database): void {
   seedComments(db);
   seedMembers(db);
   seedPrompts(db);
+  seedAfterCharge(db);
 }

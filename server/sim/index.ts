@@ -1,5 +1,6 @@
 // One pile simulator per database, shared by the charging operations and the server's clock.
 import type { Database } from 'better-sqlite3';
+import { capOccupations } from '../occupancy';
 import { PileSimulator, startSimulatorClock } from './pile';
 import { startDueReservations } from './reservations';
 
@@ -12,7 +13,10 @@ export function simulatorFor(db: Database, timeScale: number): PileSimulator {
   if (!sim) {
     sim = new PileSimulator(db, timeScale);
     const made = sim;
-    made.afterAdvance = (now) => startDueReservations(db, made, now);
+    made.afterAdvance = (now) => {
+      capOccupations(db, now, timeScale);
+      startDueReservations(db, made, now);
+    };
     simulators.set(db, sim);
   }
   return sim;

@@ -4,6 +4,7 @@
 // State is computed lazily from stored timestamps, so `advance(now)` is deterministic for a given clock;
 // a timer only calls it so that readers of the tables (order list, home prompt) see fresh figures.
 import type { Database } from 'better-sqlite3';
+import { beginOccupation } from '../occupancy';
 import { text } from '../seed/util';
 
 /** Simulated milliseconds; divided by the time scale to get wall-clock time. */
@@ -20,6 +21,7 @@ export const SIM = {
 
 const PREFIXES = ['tip', 'peak', 'flat', 'valley', 'deepValley', 'sixth', 'seventh', 'eighth', 'ninth'] as const;
 const SHANGHAI_OFFSET_MS = 8 * 3600_000;
+const DAY_MS = 86_400_000;
 
 interface OrderRow {
   orderId: number;
@@ -86,7 +88,7 @@ export class PileSimulator {
 
   constructor(
     private readonly db: Database,
-    private readonly timeScale: number,
+    readonly timeScale: number,
   ) {}
 
   /** Wall-clock length of a simulated span. */
@@ -107,6 +109,19 @@ export class PileSimulator {
         service: Number(tariff?.[`${prefix}ServiceChargeRate`] ?? 0),
       };
     });
+  }
+
+  /** The first instant after `ms` at which a period begins or ends, so that no step of a charge spans two. */
+  nextBoundary(periods: Period[], ms: number): number {
+    const midnight = ms - ((ms + SHANGHAI_OFFSET_MS) % DAY_MS);
+    const into = ms - midnight;
+    let next = DAY_MS;
+    for (const p of periods) {
+      for (const edge of [minutesOf(p.startTime) * 60_000, (p.endTime === '24:00' ? 24 * 60 : minutesOf(p.endTime)) * 60_000]) {
+        if (edge > into && edge < next) next = edge;
+      }
+    }
+    return midnight + next;
   }
 
   /** The period in force at `ms` (Shanghai time); the last matching one wins, as on the client. */
@@ -190,7 +205,8 @@ export class PileSimulator {
     const battery = twoWheel ? SIM.twoWheelBatteryKWh : SIM.carBatteryKWh;
     // Energy is kept in 0.0001 kWh whatever the order type; two-wheel orders are shown in 0.001 kWh.
     // Kept exact while stepping and rounded once, so the figures do not depend on how often the pile is read.
-    let energy = twoWheel ? order.degreeOfCharge * 10 : order.degreeOfCharge;
+    const energyBefore = twoWheel ? order.degreeOfCharge * 10 : order.degreeOfCharge;
+    let energy = energyBefore;
     let money = order.chargedAmount;
     const added: Record<string, { e: number; m: number; p: number }> = {};
     // From the energy delivered, not from the stored whole percent: the simulator's clock reads a charge
@@ -200,7 +216,7 @@ export class PileSimulator {
     let ended = false;
     const stepReal = this.real(SIM.stepMs);
     while (at < until && !ended) {
-      const next = Math.min(until, at + Math.max(1, stepReal));
+      const next = Math.min(until, at + Math.max(1, stepReal), this.nextBoundary(periods, at));
       const simHours = ((next - at) * this.timeScale) / 3_600_000;
       power = twoWheel ? order.maxPower * 0.4 : acceptedPower(order.maxPower, socExact);
       let kWh = power * simHours;
@@ -227,10 +243,23 @@ export class PileSimulator {
     }
     energy = Math.round(energy);
     money = Math.round(money);
+    // Each type gets its share of what the totals grew by after rounding, so the types always add up to
+    // the order's figures, however often the charge is read.
+    const moneyBefore = order.chargedAmount;
+    let exactE = 0;
+    let exactM = 0;
+    let givenE = 0;
+    let givenM = 0;
     for (const [prefix, slot] of Object.entries(added)) {
-      breakdown[`${prefix}Electricity`] = (breakdown[`${prefix}Electricity`] ?? 0) + Math.round(slot.e);
+      exactE += slot.e;
+      exactM += slot.m;
+      const e = Math.round(energyBefore + exactE) - energyBefore;
+      const m = Math.round(moneyBefore + exactM) - moneyBefore;
+      breakdown[`${prefix}Electricity`] = (breakdown[`${prefix}Electricity`] ?? 0) + e - givenE;
       breakdown[`${prefix}Price`] = slot.p;
-      breakdown[`${prefix}Money`] = (breakdown[`${prefix}Money`] ?? 0) + Math.round(slot.m);
+      breakdown[`${prefix}Money`] = (breakdown[`${prefix}Money`] ?? 0) + m - givenM;
+      givenE = e;
+      givenM = m;
     }
     const voltage = voltageOf(order.orderType, order.maxPower);
     const current = ended ? 0 : (power * 1000) / voltage;
@@ -267,6 +296,39 @@ export class PileSimulator {
     }
   }
 
+  /**
+   * At settlement the types must add up to the order: energy to its total, money to its amount. The
+   * amount is in whole fen, so each type's money is too (the largest remainders take the fen left over):
+   * the rows of the receipt, shown to the fen, then add up to what the order cost.
+   */
+  private reconcilePrice(orderId: number, energy: number, money: number): void {
+    const breakdown = this.db.prepare('SELECT * FROM charge_order_price WHERE orderId = ?').get(orderId) as
+      | Record<string, number | null>
+      | undefined;
+    if (!breakdown) return;
+    const used = PREFIXES.filter((p) => breakdown[`${p}Electricity`] !== null || breakdown[`${p}Money`] !== null);
+    if (used.length === 0) return;
+    const value = (p: string, field: string) => breakdown[`${p}${field}`] ?? 0;
+    const largest = used.reduce((best, p) => (value(p, 'Electricity') > value(best, 'Electricity') ? p : best), used[0]);
+    breakdown[`${largest}Electricity`] = value(largest, 'Electricity') + energy - used.reduce((s, p) => s + value(p, 'Electricity'), 0);
+
+    const fen = used.map((p) => Math.floor(value(p, 'Money') / 100));
+    let left = Math.round(money / 100) - fen.reduce((s, f) => s + f, 0);
+    const byRemainder = used.map((p, i) => i).sort((a, b) => (value(used[b], 'Money') % 100) - (value(used[a], 'Money') % 100));
+    for (let k = 0; left > 0; k++, left--) fen[byRemainder[k % used.length]]++;
+    for (let k = used.length - 1; left < 0; k = (k + used.length - 1) % used.length) {
+      const i = byRemainder[k];
+      if (fen[i] > 0) {
+        fen[i]--;
+        left++;
+      }
+    }
+    used.forEach((p, i) => {
+      breakdown[`${p}Money`] = fen[i] * 100;
+    });
+    this.savePrice(orderId, breakdown);
+  }
+
   private savePrice(orderId: number, breakdown: Record<string, number | null>): void {
     const columns = PREFIXES.flatMap((p) => [`${p}Electricity`, `${p}Price`, `${p}Money`]);
     this.db
@@ -298,6 +360,7 @@ export class PileSimulator {
     if (order.chargingStatus === 2) return;
     const energyKWh = order.orderType === 2 ? order.degreeOfCharge / 1e3 : order.degreeOfCharge / 1e4;
     const consumption = yuan(order.chargedAmount / 1e4);
+    this.reconcilePrice(order.orderId, order.orderType === 2 ? order.degreeOfCharge * 10 : order.degreeOfCharge, Math.round(consumption * 1e4));
     let actual = order.paymentTypes === 4 ? 0 : consumption;
     let preferentialPower = 0;
     const grant = this.db
@@ -332,6 +395,8 @@ export class PileSimulator {
       .prepare('UPDATE gun SET workStatus = 2, soc = NULL, timeLeft = NULL WHERE equipmentCode = ? AND connectorCode = ?')
       .run(order.equipmentCode, order.connectorCode);
     this.db.prepare('UPDATE station SET last_charge_at = ? WHERE stationId = ?').run(at, order.stationId);
+    // A charge that ran leaves the car at the gun until it is unplugged: the bay may now cost a fee.
+    if (order.start_at !== null) beginOccupation(this.db, order, at);
   }
 
   private refundHold(order: OrderRow, cost: number, time: string): void {

@@ -2,6 +2,7 @@
 // money the charge may use, the order and the first gun log. Shared by the start command, the two-wheel
 // start and the reservations that start when due.
 import type { Database } from 'better-sqlite3';
+import { endOccupation } from '../occupancy';
 import { text } from '../seed/util';
 import { SIM, type PileSimulator } from './pile';
 
@@ -126,6 +127,8 @@ export function startCharge(db: Database, sim: PileSimulator, req: StartRequest)
     | { memberVehicleId: number }
     | undefined;
   db.transaction(() => {
+    // Whichever car stood at the gun has left it for this one.
+    endOccupation(db, equipmentCode, gun, at, sim.timeScale);
     const orderId = Number(
       db
         .prepare(
