@@ -7,7 +7,7 @@ const sandbox = (listen: number, extra: Record<string, string> = {}) => ({
   url: `http://127.0.0.1:${listen}/`,
   reuseExistingServer: false,
   timeout: 60_000,
-  env: { PORT: String(listen), HOST: '127.0.0.1', LUMAVA_DB: ':memory:', LUMAVA_SANDBOX: '1', LOG_LEVEL: 'warn', ...extra },
+  env: { PORT: String(listen), HOST: '127.0.0.1', LUMAVA_DB: ':memory:', LUMAVA_SANDBOX: '1', LUMAVA_REPLY_CHECK: 'strict', LOG_LEVEL: 'warn', ...extra },
 });
 
 export default defineConfig({

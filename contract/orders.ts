@@ -1,85 +1,84 @@
 // Wire types of charge orders, ratings, occupancy orders.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Paging, type Page } from './common';
+import { Type, type Static, type TNull, type TNumber, type TOptional, type TSchema, type TUnion } from '@sinclair/typebox';
+import { Ack, Nullable, PageOf, Paging } from './common';
+import { TARIFF_PREFIXES, type TariffPrefix } from './tariffTypes';
 
 /** One charging order as every order screen reads it. */
-export interface ChargeOrderRecord {
-  orderId: number;
+export const ChargeOrderRecord = Type.Object({
+  orderId: Type.Number(),
   /** order number: the charge's sequence number */
-  startChargeSeq: string;
-  stationId: number;
-  stationName: string;
-  address: string;
-  equipmentCode: string;
+  startChargeSeq: Type.String(),
+  stationId: Type.Number(),
+  stationName: Type.Optional(Type.String()),
+  address: Type.Optional(Type.String()),
+  equipmentCode: Type.Optional(Type.String()),
   /** gun number, two characters */
-  connectorCode: string;
+  connectorCode: Type.Optional(Type.String()),
   /** 0 starting, 1 charging, 2 ended */
-  chargingStatus: number;
+  chargingStatus: Type.Number(),
   /** 0 open, 1 completed, 2 not paid */
-  orderStatus: number;
+  orderStatus: Type.Number(),
   /** 1: `totalElectricity` in 0.0001 kWh; otherwise in 0.001 kWh */
-  orderType: number;
-  totalElectricity: number;
+  orderType: Type.Optional(Type.Number()),
+  totalElectricity: Type.Optional(Type.Number()),
   /** yuan */
-  consumptionAmount: number;
+  consumptionAmount: Type.Optional(Type.Number()),
   /** yuan */
-  totalMoneyActual: number;
+  totalMoneyActual: Type.Optional(Type.Number()),
   /** 0.0001 yuan, used so far while charging */
-  chargedAmount: number;
-  startTime: string;
+  chargedAmount: Type.Optional(Type.Number()),
+  startTime: Type.Optional(Type.String()),
   /** null while the order is being closed */
-  endTime: string | null;
+  endTime: Type.Optional(Nullable(Type.String())),
   /** kWh */
-  preferentialPower: number;
+  preferentialPower: Type.Optional(Type.Number()),
   /** dictionary 40011 */
-  paymentTypes: number;
-  attrValue: string | null;
+  paymentTypes: Type.Optional(Type.Number()),
+  attrValue: Type.Optional(Nullable(Type.String())),
   /** 1 not invoiced, 2 invoiced, 3 being issued */
-  billingStatus: number;
-}
+  billingStatus: Type.Optional(Type.Number()),
+});
+export type ChargeOrderRecord = Static<typeof ChargeOrderRecord>;
 
 /** A comment that exists for an order of the list. */
-export interface OrderComment {
-  commentId: number;
-  startChargeSeq: string;
-  commentLevel: number;
-  createTime: string;
-}
+export const OrderComment = Type.Object({
+  commentId: Type.Optional(Type.Number()),
+  startChargeSeq: Type.String(),
+  commentLevel: Type.Optional(Type.Number()),
+  createTime: Type.Optional(Type.String()),
+});
+export type OrderComment = Static<typeof OrderComment>;
 
-/** Tariff-type prefixes in `chargeUnitType` order; each names three fields of the price breakdown. */
-export const PRICE_PREFIXES = ['tip', 'peak', 'flat', 'valley', 'deepValley', 'sixth', 'seventh', 'eighth', 'ninth'] as const;
-export type PricePrefix = (typeof PRICE_PREFIXES)[number];
-
-const Scaled = Type.Union([Type.Integer(), Type.Null()]);
+type PriceField = `${TariffPrefix}${'Electricity' | 'Price' | 'Money'}`;
+const priceFields = Object.fromEntries(
+  TARIFF_PREFIXES.flatMap((p) => (['Electricity', 'Price', 'Money'] as const).map((f) => [`${p}${f}`, Type.Optional(Nullable(Type.Number()))])),
+) as Record<PriceField, TOptional<TUnion<[TNumber, TNull]>>>;
 
 /**
  * An order's energy, unit price and amount per tariff type: prefix + `Electricity` (0.0001 kWh),
  * + `Price` (0.00001 yuan per kWh), + `Money` (0.0001 yuan); null for a type the order did not use.
  */
-const OrderPriceDetails = Type.Object({
-  orderId: Type.Integer(),
-  ...Object.fromEntries(PRICE_PREFIXES.flatMap((p) => [`${p}Electricity`, `${p}Price`, `${p}Money`].map((f) => [f, Scaled]))),
-});
-export type OrderPriceDetails = { orderId: number } & Record<`${PricePrefix}${'Electricity' | 'Price' | 'Money'}`, number | null>;
+export const OrderPriceDetails = Type.Object({ orderId: Type.Optional(Type.Number()), ...priceFields });
+export type OrderPriceDetails = Static<typeof OrderPriceDetails>;
 
 /** One idle-fee order of the member. */
-const OccupyOrder = Type.Object({
-  occupyOrderId: Type.Integer(),
-  stationId: Type.Integer(),
+export const OccupyOrder = Type.Object({
+  occupyOrderId: Type.Number(),
+  stationId: Type.Number(),
   /** 2 not yet dealt with, 1 dealt with (paid) */
-  status: Type.Integer(),
+  status: Type.Number(),
   /** yuan */
   occupyingFee: Type.Number(),
   /** platform of the charge: 0 Lumava, 2 快电, 5 新电途 */
-  channel: Type.Union([Type.Integer(), Type.Null()]),
-  startOccupyTime: Type.String(),
-  endOccupyTime: Type.String(),
+  channel: Type.Optional(Nullable(Type.Number())),
+  startOccupyTime: Type.Optional(Type.String()),
+  endOccupyTime: Type.Optional(Type.String()),
   /** minutes */
-  occupyTime: Type.Integer(),
+  occupyTime: Type.Optional(Type.Number()),
 });
 export type OccupyOrder = Static<typeof OccupyOrder>;
 
-const StationName = Type.Object({ stationId: Type.Integer(), stationName: Type.String() });
+export const StationName = Type.Object({ stationId: Type.Number(), stationName: Type.Optional(Type.String()) });
 export type StationName = Static<typeof StationName>;
 
 /** An id as a number or as the text of one, as a route hands it on. */
@@ -129,20 +128,13 @@ export const requests = {
 } satisfies Record<string, TSchema>;
 
 export const replies = {
-  chargeOrderPriceDetails_infoByOrderId: Type.Union([OrderPriceDetails, Type.Null()]),
-  occupyOrder_list: Type.Object({ list: Type.Array(OccupyOrder), count: Type.Integer() }),
+  chargeOrder_list: PageOf(ChargeOrderRecord),
+  comment_infoByStartChargeSeq: Type.Array(OrderComment),
+  chargeOrder_info: ChargeOrderRecord,
+  /** null: the order has no breakdown */
+  chargeOrderPriceDetails_infoByOrderId: Nullable(OrderPriceDetails),
+  comment_add: Ack,
+  occupyOrder_list: PageOf(OccupyOrder),
   powerStation_getStationName: Type.Array(StationName),
-  comment_add: Type.Null(),
-  occupyOrder_deductChargingGoldNew: Type.Null(),
+  occupyOrder_deductChargingGoldNew: Ack,
 } satisfies Record<string, TSchema>;
-
-export interface Replies {
-  chargeOrder_list: Page<ChargeOrderRecord> & { count: number };
-  comment_infoByStartChargeSeq: OrderComment[];
-  chargeOrder_info: ChargeOrderRecord;
-  chargeOrderPriceDetails_infoByOrderId: OrderPriceDetails | null;
-  occupyOrder_list: Static<(typeof replies)['occupyOrder_list']>;
-  powerStation_getStationName: StationName[];
-  comment_add: null;
-  occupyOrder_deductChargingGoldNew: null;
-}

@@ -9,7 +9,7 @@ import { issueToken } from '../auth';
 import { testConfig } from '../config';
 import { fixtures } from '../seed';
 import { afterChargeMembers, OCCUPANT_STATION } from '../seed/afterCharge';
-import { at } from '../seed/util';
+import { at } from '../lib/time';
 import { SIM } from '../sim';
 
 const T = fixtures.terminals;
@@ -79,7 +79,7 @@ describe('the receipt of a settled order', () => {
     expect(details.peakElectricity).toBe(Math.round(((120 * 64) / 3600) * 1e4));
     expect(details).toMatchObject({ flatPrice: 124800, peakPrice: 165800, tipElectricity: null, valleyMoney: null });
     expect(details.flatElectricity! + details.peakElectricity!).toBe(rated.totalElectricity);
-    expect(details.flatMoney! + details.peakMoney!).toBe(Math.round(rated.consumptionAmount * 1e4));
+    expect(details.flatMoney! + details.peakMoney!).toBe(Math.round(rated.consumptionAmount! * 1e4));
     for (const p of ['flat', 'peak'] as const) {
       expect(Math.abs(details[`${p}Money`]! - (details[`${p}Electricity`]! * details[`${p}Price`]!) / 1e5)).toBeLessThanOrEqual(100);
     }
@@ -147,7 +147,7 @@ describe('a bay left occupied', () => {
     const capped = (await occupyList(tokens.rater, 2)).data.list.find((o) => o.startOccupyTime === ended.endTime);
     // 30 free minutes, then 60 at 0.5 a minute reach the cap of 30.
     expect(capped).toMatchObject({ stationId: ended.stationId, status: 2, occupyingFee: 30, occupyTime: 90, channel: 0 });
-    expect(at(capped!.endOccupyTime) - at(ended.endTime!)).toBe(90 * 60_000);
+    expect(at(capped!.endOccupyTime!) - at(ended.endTime!)).toBe(90 * 60_000);
     expect((await sandbox('/__sandbox/gun/unplug', { equipmentCodeAndGun: T.normal })).json()).toMatchObject({ code: 200, data: { occupyOrder: null } });
     expect((await sandbox('/__sandbox/gun/plug', { equipmentCodeAndGun: T.normal })).statusCode).toBe(200);
   });

@@ -2,16 +2,18 @@
 // occupancy fees; the signed sheet fields of the direct and the aggregated channel; the occupancy
 // payment from charging gold; what the payment confirmation page reads of an order (its log-in code
 // exchange, code2Session, is the account module's).
+import { PREPAY_MIN, prepayAmountError } from '../../contract/limits';
 import { issueToken } from '../auth';
 import { fail, ok, refuse } from '../envelope';
-import { chosenOccupancy, payOccupancyFromGold } from '../occupancyPay';
+import { yuan } from '../lib/money';
+import { at, text } from '../lib/time';
 import { createPayOrder, issueSheet, ORDER_VIEW_TTL_MS, payOrder, type PayKind, type PayOrderRow } from '../pay';
-import { at, yuan } from '../seed/util';
-import { defineHandlers, type Ctx } from './types';
-
-/** The prepay popup's limits; the backend holds to them whatever a client sends. */
-const PREPAY_MIN = 5;
-const PREPAY_MAX = 500;
+import { gunByConnector } from '../queries/guns';
+import { memberById } from '../queries/members';
+import { occupancySum, payOccupancyFromGold, unpaidOccupancy } from '../queries/occupancy';
+import { operatorOfStation, sellsChargingGold } from '../queries/stations';
+import { chosenOccupancy } from './occupancy';
+import { defineHandlers, type Ctx, type MemberCtx } from './types';
 
 function amountOf(value: number | string): number {
   const n = typeof value === 'number' ? value : Number(value);
@@ -24,10 +26,7 @@ function stationIdOf(value: number | string | undefined): number | null {
 }
 
 function mchIdOfStation(ctx: Ctx, stationId: number): string | null {
-  const row = ctx.db
-    .prepare('SELECT o.mchId AS mchId FROM station s JOIN operator o ON o.operatorId = s.operator_id WHERE s.stationId = ?')
-    .get(stationId) as { mchId: string } | undefined;
-  return row?.mchId ?? null;
+  return operatorOfStation(ctx.db, stationId)?.mchId ?? null;
 }
 
 /**
@@ -35,32 +34,18 @@ function mchIdOfStation(ctx: Ctx, stationId: number): string | null {
  * two-wheelers; null when there is no such gun.
  */
 function connector(ctx: Ctx, equipmentCode: string, gun: string): { stationId: number; mchId: string; twoWheel: boolean } | null {
-  const row = ctx.db
-    .prepare(
-      `SELECT p.stationId AS stationId, o.mchId AS mchId, p.two_wheel_method AS twoWheelMethod FROM gun g
-       JOIN pile p ON p.equipmentCode = g.equipmentCode
-       JOIN station s ON s.stationId = p.stationId JOIN operator o ON o.operatorId = s.operator_id
-       WHERE g.equipmentCode = ? AND g.connectorCode = ?`,
-    )
-    .get(equipmentCode, gun) as { stationId: number; mchId: string; twoWheelMethod: number | null } | undefined;
-  return row ? { stationId: row.stationId, mchId: row.mchId, twoWheel: row.twoWheelMethod !== null } : null;
+  const row = gunByConnector(ctx.db, equipmentCode, gun);
+  return row ? { stationId: row.stationId, mchId: row.mchId, twoWheel: row.two_wheel_method !== null } : null;
 }
 
-function unpaidOccupancy(ctx: Ctx, stationId: number): Array<{ occupyOrderId: number; occupyingFee: number }> {
-  return ctx.db
-    .prepare('SELECT occupyOrderId, occupyingFee FROM occupy_order WHERE memberId = ? AND stationId = ? AND status = 2 ORDER BY occupyOrderId')
-    .all(ctx.member!.id, stationId) as Array<{ occupyOrderId: number; occupyingFee: number }>;
-}
-
-const sum = (rows: Array<{ occupyingFee: number }>) => yuan(rows.reduce((s, r) => s + r.occupyingFee, 0));
 
 /** `attach` of the direct channel and the kind of order it pays. */
 const ATTACH_KINDS: Record<string, PayKind> = { '1': 'balance', '2': 'vip', '3': 'coupon', '4': 'deposit', '6': 'occupancy' };
 
 /** The caller's own unpaid order whose amount is the one about to be paid, or the refusal to answer. */
-function payable(ctx: Ctx, rechargeOrderNo: string, amount: number | string): PayOrderRow | { refusal: string } {
+function payable(ctx: MemberCtx, rechargeOrderNo: string, amount: number | string): PayOrderRow | { refusal: string } {
   const order = payOrder(ctx.db, rechargeOrderNo);
-  if (!order || order.memberId !== ctx.member!.id) return { refusal: '订单不存在' };
+  if (!order || order.memberId !== ctx.member.id) return { refusal: '订单不存在' };
   if (order.status !== 0) return { refusal: '订单已支付或已关闭' };
   if (Math.abs(amountOf(amount) - order.rechargeAmount) > 0.001) return { refusal: '支付金额与订单金额不符' };
   return order;
@@ -96,13 +81,13 @@ export const paymentHandlers = defineHandlers({
         if (gun.twoWheel) {
           if (!(amount > 0)) return refuse('请选择充电金额');
         } else {
-          if (!(amount >= PREPAY_MIN)) return refuse('充值金额须不少于5元');
-          if (amount > PREPAY_MAX) return refuse('充值金额不能超过500元');
+          const error = prepayAmountError(amount);
+          if (error) return refuse(error);
         }
         const rechargeOrderNo = createPayOrder(
           ctx.db,
           {
-            memberId: ctx.member!.id, kind: 'balance', rechargeType: 0, amount, mchId: gun.mchId, stationId: gun.stationId,
+            memberId: ctx.member.id, kind: 'balance', rechargeType: 0, amount, mchId: gun.mchId, stationId: gun.stationId,
             equipmentCode: params.equipmentCode, connectorCode: params.AndGun,
           },
           ctx.now(),
@@ -111,11 +96,10 @@ export const paymentHandlers = defineHandlers({
       }
       if (!(amount > 0)) return refuse('请输入充值金额');
       const stationId = stationIdOf(params.stationId);
-      const sells = stationId !== null && ctx.db.prepare('SELECT 1 FROM charging_gold_config WHERE stationId = ? AND state = 1').get(stationId);
-      if (!sells) return refuse('该场站暂不支持充电金充值');
+      if (stationId === null || !sellsChargingGold(ctx.db, stationId)) return refuse('该场站暂不支持充电金充值');
       const rechargeOrderNo = createPayOrder(
         ctx.db,
-        { memberId: ctx.member!.id, kind: 'charging_gold', rechargeType: 1, amount, mchId: mchIdOfStation(ctx, stationId), stationId },
+        { memberId: ctx.member.id, kind: 'charging_gold', rechargeType: 1, amount, mchId: mchIdOfStation(ctx, stationId), stationId },
         ctx.now(),
       );
       return ok({ rechargeOrderNo, rechargeAmount: amount }, '下单成功');
@@ -127,13 +111,13 @@ export const paymentHandlers = defineHandlers({
     handle(params, ctx) {
       const amount = amountOf(params.rechargeAmount);
       if (!(amount > 0)) return refuse('请输入充值金额');
-      if (amount < PREPAY_MIN) return refuse('充值金额须不少于5元');
+      if (amount < PREPAY_MIN) return refuse(prepayAmountError(amount)!);
       const gun = connector(ctx, params.equipmentCode, params.AndGun);
       if (!gun) return refuse('此充电桩不存在');
       const no = createPayOrder(
         ctx.db,
         {
-          memberId: ctx.member!.id, kind: 'balance', rechargeType: 0, amount, mchId: gun.mchId, stationId: gun.stationId,
+          memberId: ctx.member.id, kind: 'balance', rechargeType: 0, amount, mchId: gun.mchId, stationId: gun.stationId,
           equipmentCode: params.equipmentCode, connectorCode: params.AndGun,
         },
         ctx.now(),
@@ -148,9 +132,9 @@ export const paymentHandlers = defineHandlers({
       const stationId = stationIdOf(params.stationId);
       if (stationId === null) return refuse('场站不存在');
       // The orders chosen on the placeholder order page, or else every unpaid one of the station.
-      let orders = unpaidOccupancy(ctx, stationId);
+      let orders = unpaidOccupancy(ctx.db, ctx.member.id, stationId);
       if (params.occupyOrderIds) {
-        const chosen = chosenOccupancy(ctx.db, ctx.member!.id, stationId, params.occupyOrderIds);
+        const chosen = chosenOccupancy(ctx.db, ctx.member.id, stationId, params.occupyOrderIds);
         if ('refusal' in chosen) return refuse(chosen.refusal);
         orders = chosen.orders;
       }
@@ -158,7 +142,7 @@ export const paymentHandlers = defineHandlers({
       const no = createPayOrder(
         ctx.db,
         {
-          memberId: ctx.member!.id, kind: 'occupancy', rechargeType: 2, amount: sum(orders), stationId,
+          memberId: ctx.member.id, kind: 'occupancy', rechargeType: 2, amount: occupancySum(orders), stationId,
           occupyOrderIds: orders.map((o) => o.occupyOrderId),
         },
         ctx.now(),
@@ -172,11 +156,11 @@ export const paymentHandlers = defineHandlers({
     handle(params, ctx) {
       const stationId = stationIdOf(params.stationId);
       if (stationId === null) return refuse('场站不存在');
-      const memberId = ctx.member!.id;
+      const memberId = ctx.member.id;
       return ctx.db.transaction(() => {
-        const orders = unpaidOccupancy(ctx, stationId);
+        const orders = unpaidOccupancy(ctx.db, memberId, stationId);
         if (orders.length === 0) return refuse('没有待缴纳的占位订单');
-        if (!payOccupancyFromGold(ctx.db, memberId, stationId, orders, ctx.now())) return refuse('充电金余额不足,请选择充值缴费');
+        if (!payOccupancyFromGold(ctx.db, memberId, stationId, orders, text(ctx.now()))) return refuse('充电金余额不足,请选择充值缴费');
         return ok(null, '支付成功');
       })();
     },
@@ -206,15 +190,14 @@ export const paymentHandlers = defineHandlers({
   },
 
   recharge_selectByRechargeOrderNo: {
+    auth: 'public',
     handle(params, ctx) {
       // The order number is what the payment page holds: it stands for the member only while the order is
       // unpaid and fresh, and only for an open id that matches the member's when the member has one.
       const order = payOrder(ctx.db, params.rechargeOrderNo);
       const fresh = order && order.status === 0 && ctx.now() - at(order.createTime) < ORDER_VIEW_TTL_MS;
       if (!order || !fresh) return refuse('订单不存在或已失效');
-      const member = ctx.db.prepare('SELECT phone, openid FROM member WHERE id = ? AND deleted = 0').get(order.memberId) as
-        | { phone: string; openid: string | null }
-        | undefined;
+      const member = memberById(ctx.db, order.memberId);
       if (!member) return fail(203, '订单不存在或已失效');
       if (member.openid && params.openid && member.openid !== params.openid) return refuse('订单不存在或已失效');
       const token = issueToken(ctx.db, order.memberId, ctx.now());

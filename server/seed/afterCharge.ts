@@ -3,7 +3,9 @@
 // can run beside the others on one sandbox.
 import type { Database } from 'better-sqlite3';
 import { stations } from './stations';
-import { at, Inserter, MINUTE, text, yuan } from './util';
+import { yuan } from '../lib/money';
+import { at, MINUTE, text } from '../lib/time';
+import { Inserter } from './util';
 
 export const afterChargeMembers = {
   /** balance 100, no orders: charges, reads the receipt and rates it */

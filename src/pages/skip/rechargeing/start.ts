@@ -27,7 +27,7 @@ export function twoWheelVehicleStart(ctx: ChargingCtx): Promise<void> {
   return sendStart(ctx, () => ctx.svc.api.electricpile_twoWheelVehicleStart({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun }));
 }
 
-async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<StartReply> | null>>): Promise<void> {
+async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<StartReply> | null | undefined>>): Promise<void> {
   const { s, svc, rt } = ctx;
   if (rt.starting || s.startTimer !== null) return;
   rt.starting = true;

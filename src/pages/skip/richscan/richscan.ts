@@ -15,8 +15,8 @@ export interface RichscanState {
 export interface RichscanDeps {
   start(record: { equipmentCodeAndGun: string }): Promise<Envelope<unknown>>;
   stop(record: { startChargeSeq: string }): Promise<Envelope<unknown>>;
-  gunLog(record: { equipmentCodeAndGun: string }): Promise<Envelope<GunLog | null>>;
-  gunLogEnd(record: { startChargeSeq: string }): Promise<Envelope<GunLog | null>>;
+  gunLog(record: { equipmentCodeAndGun: string }): Promise<Envelope<GunLog | null | undefined>>;
+  gunLogEnd(record: { startChargeSeq: string }): Promise<Envelope<GunLog | null | undefined>>;
   showLoading(title: string): void;
   hideLoading(): void;
   toast(msg: string): void;

@@ -6,11 +6,10 @@
 // instants, so the figures do not depend on how often the bay is looked at; `timeScale` speeds the
 // minutes up (the time of day stays the wall clock's, as for the tariff periods).
 import type { Database } from 'better-sqlite3';
-import { text, yuan } from './seed/util';
-
-const DAY_MS = 86_400_000;
-const MINUTE_MS = 60_000;
-const SHANGHAI_OFFSET_MS = 8 * 3600_000;
+import { yuan } from '../lib/money';
+import { DAY as DAY_MS, dayStart, MINUTE as MINUTE_MS, text } from '../lib/time';
+import { gunByConnector } from '../queries/guns';
+import { beginOccupied, cappedOccupations, endOccupied, feeRuleOf, openOccupationsAt, type OpenOccupation } from '../queries/occupancy';
 
 export interface OccupancyRule {
   freeTime: number;
@@ -48,10 +47,8 @@ export function spansOf(occupySpan: string): DaySpan[] {
 /** The instants between `from` and `to` that lie in a span, as sorted disjoint intervals. */
 function windows(spans: DaySpan[], from: number, to: number): Array<[number, number]> {
   const raw: Array<[number, number]> = [];
-  const firstDay = Math.floor((from + SHANGHAI_OFFSET_MS) / DAY_MS) - 1;
-  const lastDay = Math.floor((to + SHANGHAI_OFFSET_MS) / DAY_MS);
-  for (let day = firstDay; day <= lastDay; day++) {
-    const midnight = day * DAY_MS - SHANGHAI_OFFSET_MS;
+  // From the day before, for a span that runs past midnight into the first day.
+  for (let midnight = dayStart(from) - DAY_MS; midnight <= to; midnight += DAY_MS) {
     for (const s of spans) {
       const start = midnight + s.from;
       const end = midnight + (s.to > s.from ? s.to : s.to + DAY_MS);
@@ -70,6 +67,28 @@ function windows(spans: DaySpan[], from: number, to: number): Array<[number, num
   return merged;
 }
 
+const feeFrom = (rule: OccupancyRule, startedAt: number, timeScale: number) => startedAt + (Math.max(0, rule.freeTime) * MINUTE_MS) / timeScale;
+
+/** How far ahead the cap is looked for: a rule whose hours never add up to it within a year has none. */
+const CAP_HORIZON_WEEKS = 53;
+
+/** The instant the fee of an occupation that began at `startedAt` reaches the cap; null when it never does. */
+export function capInstant(rule: OccupancyRule, startedAt: number, timeScale: number): number | null {
+  if (!(rule.money > 0) || !(rule.cappingMoney > 0)) return null;
+  const spans = spansOf(rule.occupySpan);
+  if (spans.length === 0) return null;
+  // The minute that fills the cap must be complete.
+  let left = (Math.ceil(rule.cappingMoney / rule.money - 1e-9) * MINUTE_MS) / timeScale;
+  let from = feeFrom(rule, startedAt, timeScale);
+  for (let week = 0; week < CAP_HORIZON_WEEKS; week++, from += 7 * DAY_MS) {
+    for (const [a, b] of windows(spans, from, from + 7 * DAY_MS)) {
+      if (b - a >= left) return Math.ceil(a + left);
+      left -= b - a;
+    }
+  }
+  return null;
+}
+
 export interface IdleFee {
   /** yuan, at most the cap */
   fee: number;
@@ -79,96 +98,43 @@ export interface IdleFee {
 
 /** The fee of an occupation that began at `startedAt`, as it stands at `until`. */
 export function idleFee(rule: OccupancyRule, startedAt: number, until: number, timeScale: number): IdleFee {
-  const none = { fee: 0, cappedAt: null };
-  if (!(rule.money > 0)) return none;
-  const feeFrom = startedAt + (Math.max(0, rule.freeTime) * MINUTE_MS) / timeScale;
-  if (until <= feeFrom) return none;
-  const spans = spansOf(rule.occupySpan);
-  const parts = windows(spans, feeFrom, until);
-  const counted = parts.reduce((sum, [a, b]) => sum + (b - a), 0) * timeScale;
+  const capAt = capInstant(rule, startedAt, timeScale);
+  if (capAt !== null && capAt <= until) return { fee: yuan(rule.cappingMoney), cappedAt: capAt };
+  const from = feeFrom(rule, startedAt, timeScale);
+  if (!(rule.money > 0) || until <= from) return { fee: 0, cappedAt: null };
+  const counted = windows(spansOf(rule.occupySpan), from, until).reduce((sum, [a, b]) => sum + (b - a), 0) * timeScale;
   // Whole minutes only; the small allowance keeps a minute that the time scale splits unevenly.
   const minutes = Math.floor(counted / MINUTE_MS + 1e-9);
-  const fee = yuan(minutes * rule.money);
-  const cap = rule.cappingMoney;
-  if (!(cap > 0) || fee < cap) return { fee, cappedAt: null };
-  // The instant the minute that reached the cap was complete.
-  let left = (Math.ceil(cap / rule.money - 1e-9) * MINUTE_MS) / timeScale;
-  let cappedAt = until;
-  for (const [a, b] of parts) {
-    if (b - a >= left) {
-      cappedAt = Math.ceil(a + left);
-      break;
-    }
-    left -= b - a;
-  }
-  return { fee: yuan(cap), cappedAt: Math.min(cappedAt, until) };
+  return { fee: yuan(minutes * rule.money), cappedAt: null };
 }
-
-interface OccupationRow {
-  orderId: number;
-  memberId: number;
-  stationId: number;
-  started_at: number;
-  freeTime: number;
-  money: number;
-  cappingMoney: number;
-  occupySpan: string;
-}
-
-const OPEN = `
-  SELECT o.orderId, o.memberId, o.stationId, o.started_at, r.freeTime, r.money, r.cappingMoney, r.occupySpan
-  FROM occupation o JOIN occupy_rule r ON r.stationId = o.stationId
-  WHERE o.ended_at IS NULL`;
 
 /** A charge ended on a gun that stays plugged in: the bay counts as occupied from `at`, if the station has a rule. */
 export function beginOccupation(
   db: Database,
   order: { orderId: number; memberId: number; stationId: number; equipmentCode: string; connectorCode: string },
   at: number,
+  timeScale: number,
 ): void {
-  const gun = db
-    .prepare('SELECT isStickGun FROM gun WHERE equipmentCode = ? AND connectorCode = ?')
-    .get(order.equipmentCode, order.connectorCode) as { isStickGun: number } | undefined;
-  if (!gun?.isStickGun) return;
-  if (!db.prepare('SELECT 1 FROM occupy_rule WHERE stationId = ?').get(order.stationId)) return;
-  db.prepare(
-    `INSERT OR IGNORE INTO occupation (orderId, memberId, stationId, equipmentCode, connectorCode, started_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(order.orderId, order.memberId, order.stationId, order.equipmentCode, order.connectorCode, at);
+  if (!gunByConnector(db, order.equipmentCode, order.connectorCode)?.isStickGun) return;
+  const rule = feeRuleOf(db, order.stationId);
+  if (!rule) return;
+  beginOccupied(db, order, at, capInstant(rule, at, timeScale));
 }
 
-/** Closes the occupation at `end` and writes its order when a fee is due; the order's id, or null. */
-function close(db: Database, o: OccupationRow, end: number, fee: number, timeScale: number): number | null {
-  let occupyOrderId: number | null = null;
-  if (fee > 0) {
-    occupyOrderId = Number(
-      db
-        .prepare(
-          `INSERT INTO occupy_order (memberId, stationId, orderId, status, occupyingFee, channel, startOccupyTime, endOccupyTime, occupyTime)
-           VALUES (?, ?, ?, 2, ?, 0, ?, ?, ?)`,
-        )
-        .run(
-          o.memberId,
-          o.stationId,
-          o.orderId,
-          fee,
-          text(o.started_at),
-          text(end),
-          Math.floor(((end - o.started_at) * timeScale) / MINUTE_MS),
-        ).lastInsertRowid,
-    );
-  }
-  db.prepare('UPDATE occupation SET ended_at = ?, occupyOrderId = ? WHERE orderId = ?').run(end, occupyOrderId, o.orderId);
-  return occupyOrderId;
+function close(db: Database, o: OpenOccupation, end: number, fee: number, timeScale: number): number | null {
+  return endOccupied(db, o, {
+    at: end,
+    fee,
+    startOccupyTime: text(o.started_at),
+    endOccupyTime: text(end),
+    occupyTime: Math.floor(((end - o.started_at) * timeScale) / MINUTE_MS),
+  });
 }
 
 /** The car leaves the gun (unplugged, or another charge starts on it) at `at`: the order written, if any. */
 export function endOccupation(db: Database, equipmentCode: string, connectorCode: string, at: number, timeScale: number): number | null {
-  const open = db
-    .prepare(`${OPEN} AND o.equipmentCode = ? AND o.connectorCode = ?`)
-    .all(equipmentCode, connectorCode) as OccupationRow[];
   let written: number | null = null;
-  for (const o of open) {
+  for (const o of openOccupationsAt(db, equipmentCode, connectorCode)) {
     const end = Math.max(o.started_at, at);
     const { fee, cappedAt } = idleFee(o, o.started_at, end, timeScale);
     written = close(db, o, cappedAt ?? end, fee, timeScale) ?? written;
@@ -176,10 +142,10 @@ export function endOccupation(db: Database, equipmentCode: string, connectorCode
   return written;
 }
 
+/** Occupancy orders one tick writes at most: a tick stays short however many bays are occupied. */
+const CAP_BATCH = 50;
+
 /** Writes the orders of the occupations whose fee has reached the cap by `now`. */
 export function capOccupations(db: Database, now: number, timeScale: number): void {
-  for (const o of db.prepare(OPEN).all() as OccupationRow[]) {
-    const { fee, cappedAt } = idleFee(o, o.started_at, now, timeScale);
-    if (cappedAt !== null) close(db, o, cappedAt, fee, timeScale);
-  }
+  for (const o of cappedOccupations(db, now, CAP_BATCH)) close(db, o, o.cap_at, yuan(o.cappingMoney), timeScale);
 }

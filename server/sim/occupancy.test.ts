@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { idleFee, type OccupancyRule } from './occupancy';
-import { at } from './seed/util';
+import { at } from '../lib/time';
 
 const day: OccupancyRule = { freeTime: 10, money: 1, cappingMoney: 20, occupySpan: '08:00:00-22:00:00' };
 
