@@ -24,7 +24,7 @@ async function openLogin(below = 'pages/problemFeedback/problemFeedback', setup?
       setup?.(fake);
     },
   });
-  await navigateTo('/pages/login/login');
+  await navigateTo('login');
   await flushPromises();
 }
 
@@ -130,7 +130,7 @@ describe('requesting a code', () => {
     await drag(400);
     expect(counter()).toBe('60秒后重新获取');
     await t.navigator.navigateBack();
-    await navigateTo('/pages/login/login');
+    await navigateTo('login');
     await flushPromises();
     expect(counter()).toBeNull();
     expect(link()).toBeDefined();

@@ -23,7 +23,7 @@ async function openPhoneLogin(setup: (fake: FakePlatform) => void = () => undefi
       setup(fake);
     },
   });
-  await navigateTo('/pages/login/phoneLogin');
+  await navigateTo('phoneLogin');
   await flushPromises();
 }
 

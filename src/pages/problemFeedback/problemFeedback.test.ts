@@ -28,7 +28,7 @@ async function openFeedback(setup?: (fake: FakePlatform) => void) {
       setup?.(fake);
     },
   });
-  await navigateTo('/pages/problemFeedback/problemFeedback');
+  await navigateTo('problemFeedback');
   await flushPromises();
 }
 
