@@ -100,7 +100,7 @@ export interface FakePlatform {
   toasts: ToastOptions[];
   nav: FakeNavHost;
   calls: string[];
-  opened: { maps: MapTarget[]; phones: string[]; shares: ShareContent[]; payments: PaymentSheet[]; launches: string[] };
+  opened: { maps: MapTarget[]; phones: string[]; shares: ShareContent[]; payments: PaymentSheet[]; launches: string[]; clipboard: string[] };
   /** Scripts the replies of one operation, by name, with bodies typed by its reply schema; the last one repeats. */
   reply<K extends OperationName>(operation: K, ...scripts: OperationScript<K>[]): void;
   /**
@@ -164,7 +164,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     toasts: [],
     nav: createFakeNav(options.initialRoute ?? ''),
     calls: [],
-    opened: { maps: [], phones: [], shares: [], payments: [], launches: [] },
+    opened: { maps: [], phones: [], shares: [], payments: [], launches: [], clipboard: [] },
     scans: [],
     location: { permission: 'granted', serviceEnabled: true, position: { latitude: 30.16964, longitude: 121.26647 } },
     oneTapLogins: 0,
@@ -253,7 +253,10 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
         fake.opened.phones.push(phone);
         return Promise.resolve();
       },
-      setClipboardData: () => Promise.resolve(),
+      setClipboardData: (data) => {
+        fake.opened.clipboard.push(data);
+        return Promise.resolve();
+      },
       previewImage: () => undefined,
       openLocation: (target) => {
         fake.opened.maps.push(target);
