@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ChargeOrderRecord, OccupyOrder, OrderPriceDetails } from '../../contract/orders';
 import type { PaySheetFields } from '../../contract/payments';
-import type { Envelope } from '../../contract/wire';
 import { buildServer, type Server } from '../app';
 import { issueToken } from '../auth';
 import { testConfig } from '../config';
@@ -11,6 +10,7 @@ import { fixtures } from '../seed';
 import { afterChargeMembers, OCCUPANT_STATION } from '../seed/afterCharge';
 import { at } from '../lib/time';
 import { SIM } from '../sim';
+import { callOperation } from '../testing';
 
 const T = fixtures.terminals;
 const pile = T.normal.slice(0, -2);
@@ -37,17 +37,8 @@ const pass = (ms: number) => {
   clock += ms;
 };
 
-async function call<T>(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
-  const record = { ...params, channel: 7 };
-  const query = new URLSearchParams(Object.entries(record).map(([k, v]) => [k, String(v)]));
-  const reply = await server.app.inject({
-    method,
-    url: '/bussiness' + path + (method === 'GET' ? `?${query}` : ''),
-    headers: token ? { BussinessToken: token } : {},
-    payload: method === 'POST' ? record : undefined,
-  });
-  return reply.json() as Envelope<T>;
-}
+const call = <T>(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, token?: string) =>
+  callOperation<T>(server, method, path, params, token);
 
 const sandbox = (path: string, body: object) => server.app.inject({ method: 'POST', url: path, payload: body });
 

@@ -24,7 +24,7 @@ const sent = () => t.fake.sent('comment_add').map((r) => {
   const { channel: _channel, ...comment } = r.data as Record<string, unknown>;
   return comment;
 });
-const tag = (text: string) => [...t.topEl().querySelectorAll<HTMLElement>('.evaluate__tag, .estimate__tag')].find((b) => b.textContent?.trim() === text)!;
+const tag = (text: string) => [...t.topEl().querySelectorAll<HTMLElement>('.comment-tags__tag')].find((b) => b.textContent?.trim() === text)!;
 const star = (k: number) => t.topEl().querySelector<HTMLElement>(`[aria-label="${k}星"]`)!;
 async function type(text: string): Promise<void> {
   const box = t.topEl().querySelector<HTMLTextAreaElement>('textarea')!;
@@ -78,7 +78,7 @@ describe('rating page', () => {
       f.reply('dictItem_selectByCode', refused('字典不可用'));
       f.reply('comment_add', ok(null, '评价成功'));
     });
-    expect(t.topEl().querySelectorAll('.evaluate__tag')).toHaveLength(0);
+    expect(t.topEl().querySelectorAll('.comment-tags__tag')).toHaveLength(0);
     await t.tap(t.button('提交评价'));
     expect(sent()).toHaveLength(1);
   });
