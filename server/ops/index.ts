@@ -1,5 +1,7 @@
 // Every operation the sandbox implements, by name.
 import { accountHandlers } from './account';
+import { benefitHandlers } from './benefits';
+import { billingHandlers } from './billing';
 import { chargeModeHandlers } from './chargeModes';
 import { chargingHandlers } from './charging';
 import { dictHandlers } from './dict';
@@ -12,6 +14,7 @@ import type { Handlers } from './types';
 
 export const handlers: Handlers = {
   ...accountHandlers,
+  ...benefitHandlers,
   ...chargeModeHandlers,
   ...chargingHandlers,
   ...dictHandlers,
@@ -20,4 +23,5 @@ export const handlers: Handlers = {
   ...orderHandlers,
   ...paymentHandlers,
   ...stationHandlers,
+  ...billingHandlers,
 };

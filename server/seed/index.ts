@@ -1,6 +1,8 @@
 // The sandbox's deterministic data: the same on every fresh database.
 import type { Database } from 'better-sqlite3';
 import { seedAfterCharge } from './afterCharge';
+import { seedBenefits } from './benefits';
+import { seedInvoicing } from './billing';
 import { seedCatalogue } from './catalogue';
 import { seedComments } from './comments';
 import { seedDictionaries } from './dictionaries';
@@ -19,6 +21,8 @@ export function seed(db: Database, scale = 1): void {
   seedComments(db);
   seedMembers(db);
   seedPrompts(db);
+  seedBenefits(db);
+  seedInvoicing(db);
   seedAfterCharge(db);
   seedLoad(db, scale);
 }
