@@ -1,12 +1,10 @@
 // Paying on the charging road against the sandbox: a prepayment in the payment page's own context, and
 // occupancy fees paid from charging gold and by a top-up, each followed by the start.
-import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import { withCamera } from './support/camera';
+import { payInHandoff, toast } from './support/pay';
 import { loginAs } from './support/session';
 import { top } from './support/page';
-
-const toast = (scope: Page | FrameLocator) => scope.getByRole('status');
-const handoff = (page: Page) => page.frameLocator('.lm-handoff iframe');
 
 // Guns of the flagship's twelve-gun fixture pile, plugged in; no other journey charges on them.
 const PREPAY_GUN = '8802020202020208';
@@ -23,20 +21,6 @@ interface Ledger {
 async function ledger(request: APIRequestContext, phone: string): Promise<Ledger> {
   const res = await request.get(`/__sandbox/pay/ledger?phone=${phone}`);
   return ((await res.json()) as { data: Ledger }).data;
-}
-
-/** Pays in the payment page that the hand-off opened, and waits until the app is back in front. */
-async function payInHandoff(page: Page, amount: string, maskedPhone: string): Promise<void> {
-  const pay = handoff(page);
-  await expect(pay.getByText('本次充值金额')).toBeVisible();
-  await expect(pay.locator('.pay-page__amount')).toHaveText(`￥${amount}`);
-  await expect(pay.getByText(`收款账号: ${maskedPhone}`)).toBeVisible();
-  await expect(pay.getByText('谨防诈骗！')).toBeVisible();
-  // The page pays at once: the sandbox cashier rises with the amount.
-  await expect(pay.locator('.lm-cashier__amount')).toHaveText(`￥${Number(amount).toFixed(2)}`);
-  await pay.locator('.lm-cashier').getByRole('button', { name: '付款' }).click();
-  await expect(toast(pay)).toHaveText('支付成功');
-  await expect(page.locator('.lm-handoff')).toHaveCount(0, { timeout: 5_000 });
 }
 
 test('a zero-balance member scans a pile, prepays 40 in the payment page and the charge starts on the money', async () => {

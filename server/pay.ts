@@ -7,7 +7,7 @@ import { settleCoupon, settleVip } from './benefits';
 import { yuan } from './lib/money';
 import { run } from './lib/sql';
 import { text } from './lib/time';
-import { markOccupancyPaid, occupancyFee } from './queries/occupancy';
+import { settleOccupancyTopUp } from './queries/occupancy';
 import { goldGiftFor } from './queries/stations';
 import { moveBalance, moveGold } from './queries/wallet';
 
@@ -179,17 +179,7 @@ export const settlers: Partial<Record<PayKind, Settler>> = {
     if (gift && gift > 0) moveGold(db, order.memberId, stationId, { type: 0, scene: 1, amount: gift, remarks: '充值赠送', time: text(now) });
   },
   occupancy(db, order, now) {
-    const ids = JSON.parse(order.occupyOrderIds ?? '[]') as number[];
-    let settledElsewhere = 0;
-    for (const id of ids) {
-      if (!markOccupancyPaid(db, id, order.memberId, order.rechargeOrderNo)) settledElsewhere += occupancyFee(db, id) ?? 0;
-    }
-    // An order paid meanwhile another way (charging gold) must not swallow the money: it goes to the balance.
-    if (settledElsewhere > 0) {
-      moveBalance(db, order.memberId, {
-        type: 0, scene: 3, amount: yuan(settledElsewhere), remarks: '占位费退款', time: text(now), rechargeOrderNo: order.rechargeOrderNo,
-      });
-    }
+    settleOccupancyTopUp(db, order, text(now));
   },
   vip: settleVip,
   coupon: settleCoupon,

@@ -162,7 +162,7 @@ describe('a charge on a simulated pile', () => {
       { type: 0, amount: after, remarks: '充电结束退回' },
     ]);
     const price = server.db.prepare('SELECT peakElectricity, peakPrice, peakMoney FROM charge_order_price WHERE orderId = ?').get(order.orderId);
-    expect(price).toEqual({ peakElectricity: 40000, peakPrice: 165800, peakMoney: order.chargedAmount });
+    expect(price).toEqual({ peakElectricity: 40000, peakPrice: 165800, peakMoney: Math.round(cost * 1e4) });
     expect(server.db.prepare('SELECT workStatus FROM gun WHERE equipmentCode = ? AND connectorCode = ?').get(T.normal.slice(0, -2), '01')).toEqual({ workStatus: 2 });
   });
 

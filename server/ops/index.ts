@@ -6,6 +6,7 @@ import { chargeModeHandlers } from './chargeModes';
 import { chargingHandlers } from './charging';
 import { dictHandlers } from './dict';
 import { memberHandlers } from './member';
+import { occupancyHandlers } from './occupancy';
 import { orderHandlers } from './orders';
 import { paymentHandlers } from './payments';
 import { stationHandlers } from './stations';
@@ -18,6 +19,7 @@ export const handlers: Handlers = {
   ...chargingHandlers,
   ...dictHandlers,
   ...memberHandlers,
+  ...occupancyHandlers,
   ...orderHandlers,
   ...paymentHandlers,
   ...stationHandlers,

@@ -1,5 +1,6 @@
 // The sandbox's deterministic data: the same on every fresh database.
 import type { Database } from 'better-sqlite3';
+import { seedAfterCharge } from './afterCharge';
 import { seedBenefits } from './benefits';
 import { seedInvoicing } from './billing';
 import { seedCatalogue } from './catalogue';
@@ -22,5 +23,6 @@ export function seed(db: Database, scale = 1): void {
   seedPrompts(db);
   seedBenefits(db);
   seedInvoicing(db);
+  seedAfterCharge(db);
   seedLoad(db, scale);
 }
