@@ -12,16 +12,30 @@ import { paymentHandlers } from './payments';
 import { stationHandlers } from './stations';
 import type { Handlers } from './types';
 
-export const handlers: Handlers = {
-  ...accountHandlers,
-  ...benefitHandlers,
-  ...chargeModeHandlers,
-  ...chargingHandlers,
-  ...dictHandlers,
-  ...memberHandlers,
-  ...occupancyHandlers,
-  ...orderHandlers,
-  ...paymentHandlers,
-  ...stationHandlers,
-  ...billingHandlers,
-};
+/** Each domain module's handlers; an operation answered by two modules is a mistake caught at start-up. */
+const domains: readonly Handlers[] = [
+  accountHandlers,
+  benefitHandlers,
+  chargeModeHandlers,
+  chargingHandlers,
+  dictHandlers,
+  memberHandlers,
+  occupancyHandlers,
+  orderHandlers,
+  paymentHandlers,
+  stationHandlers,
+  billingHandlers,
+];
+
+function merge(list: readonly Handlers[]): Handlers {
+  const all: Handlers = {};
+  for (const domain of list) {
+    for (const name of Object.keys(domain) as Array<keyof Handlers>) {
+      if (name in all) throw new Error(`operation ${name} is answered by two handler modules`);
+      (all as Record<string, unknown>)[name] = domain[name];
+    }
+  }
+  return all;
+}
+
+export const handlers: Handlers = merge(domains);

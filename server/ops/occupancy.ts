@@ -5,7 +5,6 @@ import type { Database } from 'better-sqlite3';
 import { ok, refuse } from '../envelope';
 import { text } from '../lib/time';
 import { occupancyOrdersOf, occupancyPage, payOccupancyFromGold, type UnpaidOccupancy } from '../queries/occupancy';
-import { stationNames } from '../queries/stations';
 import { simulatorAt } from '../sim';
 import { defineHandlers } from './types';
 
@@ -42,13 +41,6 @@ export const occupancyHandlers = defineHandlers({
       simulatorAt(ctx, { memberId: ctx.member.id });
       const size = Math.max(1, Math.min(100, Math.floor(limit)));
       return ok(occupancyPage(ctx.db, ctx.member.id, status, size, (Math.max(1, Math.floor(page)) - 1) * size));
-    },
-  },
-
-  powerStation_getStationName: {
-    auth: 'public',
-    handle({ stationId }, { db }) {
-      return ok(stationNames(db, stationId));
     },
   },
 
