@@ -15,6 +15,7 @@ import { handlers } from './ops';
 import type { Ctx, Handler } from './ops/types';
 import { registerSandboxRoutes } from './sandbox';
 import { registerCashierRoutes } from './sandboxPay';
+import { registerDepositRoutes } from './sandboxDeposit';
 import { isLoopback } from './net';
 import { runSimulator } from './sim';
 
@@ -122,6 +123,7 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
 
   if (config.sandbox) registerSandboxRoutes(app, { db, faults, config });
   if (config.sandbox) registerCashierRoutes(app, { db, config });
+  if (config.sandbox) registerDepositRoutes(app, { db });
 
   const oss = path.join(config.publicDir, 'oss');
   if (fs.existsSync(oss)) await app.register(fastifyStatic, { root: oss, prefix: '/oss/', decorateReply: false });

@@ -3,6 +3,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { PaySheetFields } from '../contract/payments';
+import { settleDeposit } from './deposit';
 import { text, yuan } from './seed/util';
 
 /** The payment app the sheets are issued for. Not a secret: every sheet carries it. */
@@ -192,6 +193,9 @@ export const settlers: Partial<Record<PayKind, Settler>> = {
     }
     // An order paid meanwhile another way (charging gold) must not swallow the money: it goes to the balance.
     if (settledElsewhere > 0) moveBalance(db, order.memberId, yuan(settledElsewhere), 3, '占位费退款', now, order.rechargeOrderNo);
+  },
+  deposit(db, order) {
+    settleDeposit(db, order);
   },
 };
 

@@ -709,3 +709,17 @@ CREATE TABLE IF NOT EXISTS wx_session (
   session_key_hash TEXT NOT NULL,
   created_at       INTEGER NOT NULL
 );
+
+-- ---------------------------------------------------------------------------------------------------
+-- Account: floor locks of parking bays, and one deposit order per member.
+
+-- A gun whose bay has a floor lock. lowered 1: the bay is open to drive in; 0: the lock stands raised.
+CREATE TABLE IF NOT EXISTS floor_lock (
+  equipmentCode TEXT NOT NULL,
+  connectorCode TEXT NOT NULL,
+  lowered       INTEGER NOT NULL DEFAULT 0 CHECK (lowered IN (0, 1)),
+  PRIMARY KEY (equipmentCode, connectorCode),
+  FOREIGN KEY (equipmentCode, connectorCode) REFERENCES gun (equipmentCode, connectorCode)
+);
+
+CREATE UNIQUE INDEX IF NOT EXISTS deposit_order_member ON deposit_order (memberId);

@@ -2,7 +2,7 @@
 // the gun log, live data and the stop. Piles are simulated (server/sim); every handler first moves the
 // simulation on to the present, so what it answers is what the pile would report now.
 import type { Database } from 'better-sqlite3';
-import type { ChargingConditions, GunLog, GunTariffPeriod, LiveData, MemberVehicle, OccupancyAnswer } from '../../contract/charging';
+import type { ChargingConditions, GunLog, GunTariffPeriod, LiveData, OccupancyAnswer } from '../../contract/charging';
 import type { Envelope } from '../../contract/wire';
 import { ok, refuse } from '../envelope';
 import { text } from '../seed/util';
@@ -86,8 +86,6 @@ function latestLog(db: Database, where: string, ...values: Array<string | number
   return row ?? null;
 }
 
-const PLATE = /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{4,6}[A-Z0-9\u4e00-\u9fa5]?$/;
-
 export const chargingHandlers = defineHandlers({
   chargingGun_gunNumber: {
     auth: 'member',
@@ -161,40 +159,6 @@ export const chargingHandlers = defineHandlers({
       if (!row?.r) return ok(false);
       const has = db.prepare('SELECT 1 FROM member_vehicle WHERE memberId = ? LIMIT 1').get(member!.id);
       return ok(!has);
-    },
-  },
-
-  memberVehicle_add: {
-    auth: 'member',
-    handle({ licensePlate, vehicleType }, { db, member, now }) {
-      const plate = licensePlate.trim().toUpperCase();
-      if (!PLATE.test(plate)) return refuse('请输入正确的车牌号');
-      const type = Number(vehicleType);
-      const known = db.prepare('SELECT 1 FROM dict_item WHERE dict_code = 30044 AND item_value = ?').get(JSON.stringify(type));
-      if (!known) return refuse('请选择车辆类型');
-      if (db.prepare('SELECT 1 FROM member_vehicle WHERE memberId = ? AND licensePlate = ?').get(member!.id, plate)) {
-        return refuse('该车辆已添加');
-      }
-      db.prepare('INSERT INTO member_vehicle (memberId, licensePlate, vehicleType, createTime) VALUES (?, ?, ?, ?)').run(
-        member!.id,
-        plate,
-        type,
-        text(now()),
-      );
-      return ok(null, '添加成功');
-    },
-  },
-
-  memberVehicle_list: {
-    auth: 'member',
-    handle({ page, limit }, { db, member }) {
-      const list = db
-        .prepare(
-          'SELECT memberVehicleId, licensePlate, vehicleType, createTime FROM member_vehicle WHERE memberId = ? ORDER BY memberVehicleId LIMIT ? OFFSET ?',
-        )
-        .all(member!.id, limit, (page - 1) * limit) as MemberVehicle[];
-      const { n } = db.prepare('SELECT count(*) AS n FROM member_vehicle WHERE memberId = ?').get(member!.id) as { n: number };
-      return ok({ list, count: n });
     },
   },
 

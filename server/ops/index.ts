@@ -3,11 +3,16 @@ import { accountHandlers } from './account';
 import { chargeModeHandlers } from './chargeModes';
 import { chargingHandlers } from './charging';
 import { dictHandlers } from './dict';
+import { enterpriseHandlers } from './enterprise';
+import { floorLockHandlers } from './floorLocks';
 import { memberHandlers } from './member';
 import { orderHandlers } from './orders';
 import { paymentHandlers } from './payments';
+import { pileSharingHandlers } from './pileSharing';
+import { referralHandlers } from './referral';
 import { stationHandlers } from './stations';
 import type { Handlers } from './types';
+import { vehicleHandlers } from './vehicles';
 
 export const handlers: Handlers = {
   ...accountHandlers,
@@ -18,4 +23,10 @@ export const handlers: Handlers = {
   ...orderHandlers,
   ...paymentHandlers,
   ...stationHandlers,
+  // account: vehicles, enterprise, pile sharing, referral, floor locks
+  ...vehicleHandlers,
+  ...enterpriseHandlers,
+  ...pileSharingHandlers,
+  ...referralHandlers,
+  ...floorLockHandlers,
 };

@@ -6,6 +6,7 @@ import { seedDictionaries } from './dictionaries';
 import { seedMembers } from './members';
 import { seedNetwork } from './network';
 import { seedPrompts } from './prompts';
+import { seedProfile } from './profile';
 
 export { fixtures } from './fixtures';
 
@@ -16,4 +17,5 @@ export function seed(db: Database): void {
   seedComments(db);
   seedMembers(db);
   seedPrompts(db);
+  seedProfile(db);
 }
