@@ -22,6 +22,6 @@ export default defineConfig({
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', LUMAVA_DB: ':memory:', LUMAVA_SANDBOX: '1', LOG_LEVEL: 'warn' },
+    env: { PORT: String(port), HOST: '127.0.0.1', LUMAVA_DB: ':memory:', LUMAVA_SANDBOX: '1', LUMAVA_REPLY_CHECK: 'strict', LOG_LEVEL: 'warn' },
   },
 });

@@ -1,54 +1,69 @@
 // Wire types of log-in, session, member, settings and feedback.
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Ack, Nullable } from './common';
 
 /** The member as the me page and the bill page show it. */
-export interface MemberRecord {
-  memberId: number;
-  phone: string;
+export const MemberRecord = Type.Object({
+  memberId: Type.Number(),
+  phone: Type.Optional(Type.String()),
   /** 0 an ordinary member, any other value a VIP */
-  isVip: number;
+  isVip: Type.Optional(Type.Number()),
   /** end of the VIP period, shown as is */
-  endTime: string | null;
+  endTime: Type.Optional(Nullable(Type.String())),
   /** charging balance, yuan */
-  balance: number;
+  balance: Type.Optional(Type.Number()),
   /** charging gold over all stations, yuan */
-  chargingGoldBalance: number;
+  chargingGoldBalance: Type.Optional(Type.Number()),
   /** unused coupons */
-  couponNum: number;
+  couponNum: Type.Optional(Type.Number()),
   /** free energy over all stations, kWh */
-  power: number;
-}
+  power: Type.Optional(Type.Number()),
+});
+export type MemberRecord = Static<typeof MemberRecord>;
+
+/** The member's VIP state, asked for by the details page (nothing on its screen depends on it). */
+export const VipInformation = Type.Object({
+  /** 0 an ordinary member, any other value a VIP */
+  isVip: Type.Number(),
+  /** end of the VIP period, shown as is; null when the member never was a VIP */
+  endTime: Nullable(Type.String()),
+});
+export type VipInformation = Static<typeof VipInformation>;
 
 /** The member record of a log-in reply, kept under the storage key `user`. */
-export interface LoginMember {
-  memberId: number;
-  phone: string;
+export const LoginMember = Type.Object({
+  memberId: Type.Number(),
+  phone: Type.Optional(Type.String()),
   /** the new session token; sent back as the header `BussinessToken` */
-  token: string;
-  openid: string | null;
-  isVip: number;
-  endTime: string | null;
-  inviterId: number | null;
-  createTime: string;
-}
+  token: Type.String(),
+  openid: Type.Optional(Nullable(Type.String())),
+  isVip: Type.Optional(Type.Number()),
+  endTime: Type.Optional(Nullable(Type.String())),
+  inviterId: Type.Optional(Nullable(Type.Number())),
+  createTime: Type.Optional(Type.String()),
+});
+export type LoginMember = Static<typeof LoginMember>;
 
 /** The enterprise the member administers (me page: "企业账户" when `state` is 1; the enterprise page). */
-export interface EnterpriseRecord {
-  enterpriseId: number;
-  enterpriseName: string;
+export const EnterpriseRecord = Type.Object({
+  enterpriseId: Type.Optional(Type.Number()),
+  enterpriseName: Type.Optional(Type.String()),
   /** 1 active */
-  state: number;
+  state: Type.Optional(Type.Number()),
   /** yuan */
-  balance: number;
+  balance: Type.Optional(Type.Number()),
   /** shown divided by 100 with "折" */
-  discount: number;
-}
+  discount: Type.Optional(Type.Number()),
+});
+export type EnterpriseRecord = Static<typeof EnterpriseRecord>;
 
 /** What a WeChat log-in code is exchanged for. */
-export interface WxSession {
-  openid: string;
-  session_key: string;
-}
+export const WxSession = Type.Object({
+  openid: Type.String(),
+  /** handed back with the phone-number log-in */
+  session_key: Type.Optional(Type.String()),
+});
+export type WxSession = Static<typeof WxSession>;
 
 /** Texts are sent as typed; the backend checks them and answers 203 with a message. */
 export const requests = {
@@ -56,6 +71,7 @@ export const requests = {
     /** The me page and the bill page send 0. */
     rechargeType: Type.Optional(Type.Integer()),
   }),
+  member_vipInformation: Type.Object({}),
   member_verificationCodeLogin: Type.Object({
     phone: Type.String(),
   }),
@@ -92,18 +108,19 @@ export const requests = {
   }),
 } satisfies Record<string, TSchema>;
 
-export interface Replies {
-  member_memberInfo: MemberRecord;
-  member_verificationCodeLogin: null;
-  member_smsLogin: LoginMember;
-  /** the open id */
-  code2Session: string;
-  code2SessionMap: WxSession;
+export const replies = {
+  member_memberInfo: MemberRecord,
+  member_vipInformation: VipInformation,
+  member_verificationCodeLogin: Ack,
+  member_smsLogin: LoginMember,
+  /** the open id; none when the code was not taken */
+  code2Session: Nullable(Type.String()),
+  code2SessionMap: Nullable(WxSession),
   /** null when the WeChat user has no account yet */
-  code2SessionGetPhone: LoginMember | null;
-  getPhone: LoginMember;
+  code2SessionGetPhone: Nullable(LoginMember),
+  getPhone: LoginMember,
   /** null when the member administers no enterprise */
-  enterpriseUser_selectByUserMemberId: EnterpriseRecord | null;
-  recharge_refundNew: null;
-  problemFeedback_add: null;
-}
+  enterpriseUser_selectByUserMemberId: Nullable(EnterpriseRecord),
+  recharge_refundNew: Ack,
+  problemFeedback_add: Ack,
+} satisfies Record<string, TSchema>;

@@ -1,30 +1,29 @@
 // Wire types of the other ways to start: two-wheel options and the two-wheel start, reservations of a
 // connector, and the member's SOC setting.
-import { Type, type TSchema } from '@sinclair/typebox';
-import type { StartReply } from './charging';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { StartReply } from './charging';
+import { Ack, Nullable, NumberOrText } from './common';
 
 /** One option of a two-wheel station, in the station's order. */
-export interface TwoVehicleUnitPrice {
+export const TwoVehicleUnitPrice = Type.Object({
   /** the backend's id; the client renumbers the list from 1 on arrival */
-  twoVehicleUnitPriceId: number;
+  twoVehicleUnitPriceId: Type.Optional(Type.Number()),
   /** yuan: the option's price (energy billing) or the price per hour of one power band (power billing) */
-  money: number;
+  money: Type.Number(),
   /** energy billing: the kWh the option buys; null for power billing */
-  hour: number | null;
-}
+  hour: Type.Optional(Nullable(Type.Number())),
+});
+export type TwoVehicleUnitPrice = Static<typeof TwoVehicleUnitPrice>;
 
-/** What reserve_add booked. */
-export interface Reservation {
-  reserveId: number;
+/** A booking of a connector: what reserve_add made (the sandbox answers with it), the home page's pending reservation. */
+export const Reservation = Type.Object({
+  reserveId: Type.Number(),
   /** local "YYYY-MM-DD HH:mm:ss" of the planned start */
-  reserveTime: string;
-  equipmentCode: string;
-  connectorCode: string;
-}
-
-/** `type` of member_powerConfiguration. */
-export const SOC_READ = 1;
-export const SOC_WRITE = 2;
+  reserveTime: Type.Optional(Type.String()),
+  equipmentCode: Type.Optional(Type.String()),
+  connectorCode: Type.Optional(Type.String()),
+});
+export type Reservation = Static<typeof Reservation>;
 
 export const requests = {
   twoVehicleUnitPrice_unitPriceInformation: Type.Object({
@@ -46,10 +45,11 @@ export const requests = {
   }),
 } satisfies Record<string, TSchema>;
 
-export interface Replies {
-  twoVehicleUnitPrice_unitPriceInformation: TwoVehicleUnitPrice[];
-  electricpile_twoWheelVehicleStart: StartReply;
-  reserve_add: Reservation;
-  /** read: the percentage; write: null */
-  member_powerConfiguration: number | null;
-}
+export const replies = {
+  twoVehicleUnitPrice_unitPriceInformation: Type.Array(TwoVehicleUnitPrice),
+  electricpile_twoWheelVehicleStart: StartReply,
+  /** the page shows `msg` whatever the code; `data` (the booking) is not read */
+  reserve_add: Ack,
+  /** read: the percentage (a number, or its text); write: nothing */
+  member_powerConfiguration: Type.Union([NumberOrText, Type.Null()]),
+} satisfies Record<string, TSchema>;

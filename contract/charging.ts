@@ -1,6 +1,6 @@
 // Wire types of the charging road: guns, conditions, start, live data, stop.
-import { Type, type TSchema } from '@sinclair/typebox';
-import { Paging, type Page } from './common';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Ack, Nullable, NumberOrText, TariffPeriod } from './common';
 
 /** Equipment code (14 characters) followed by the two-character gun number; never length-checked. */
 const Connector = Type.String({ minLength: 1, maxLength: 64 });
@@ -8,103 +8,100 @@ const Seq = Type.String({ minLength: 1, maxLength: 64 });
 const Id = Type.Union([Type.Integer(), Type.String({ minLength: 1, maxLength: 32 })]);
 
 /** `code` 200 of chargingGun_checkInsertedGun; a 203 carries the station's name (or null) as `data`. */
-export interface InsertedGun {
+export const InsertedGun = Type.Object({
   /** 2: the gun can start as a parallel charge */
-  isParallelCharge: number;
+  isParallelCharge: Type.Optional(Type.Number()),
   /** 1: the gun takes reservations */
-  isReserve: number;
-  stationId: number;
-}
+  isReserve: Type.Optional(Type.Number()),
+  stationId: Type.Number(),
+});
+export type InsertedGun = Static<typeof InsertedGun>;
 
-export interface OperatorInformation {
+export const OperatorInformation = Type.Object({
   /** 1: the piles cannot apply the five-type tariff; the backend prices the order */
-  isUseNewElectricityPrice: number;
-}
+  isUseNewElectricityPrice: Type.Optional(Type.Number()),
+});
+export type OperatorInformation = Static<typeof OperatorInformation>;
 
 /** Present only when the member has occupancy orders that count at the pile's station. */
-export interface OccupancyAnswer {
+export const OccupancyAnswer = Type.Object({
   /** true: the orders block charging until paid; false: a reminder only */
-  isOccupyRecharge: boolean;
+  isOccupyRecharge: Type.Boolean(),
   /** 1: limit by number of orders, 2: by amount */
-  ruleType: number;
-  occupyNum: number;
-  upperLimitNum: number | null;
+  ruleType: Type.Number(),
+  occupyNum: Type.Optional(Type.Number()),
+  upperLimitNum: Type.Optional(Nullable(Type.Number())),
   /** yuan; also the amount to pay under either rule */
-  occupyMoney: number;
-  upperLimitMoney: number | null;
-  stationId: number;
-}
-
-export interface MemberVehicle {
-  memberVehicleId: number;
-  licensePlate: string;
-  vehicleType: number;
-  createTime: string;
-}
+  occupyMoney: Type.Number(),
+  upperLimitMoney: Type.Optional(Nullable(Type.Number())),
+  stationId: Type.Number(),
+});
+export type OccupancyAnswer = Static<typeof OccupancyAnswer>;
 
 /** What the backend says about one connector for the member. */
-export interface ChargingConditions {
-  mchId: string | null;
-  stationId: number;
-  chargingGoldRecharge: boolean;
+export const ChargingConditions = Type.Object({
+  /** the sub-merchant a prepayment is paid into */
+  mchId: Type.Optional(Nullable(Type.String())),
+  stationId: Type.Number(),
+  /** the station sells charging gold */
+  chargingGoldRecharge: Type.Optional(Type.Boolean()),
   /** 1 offline invoicing only, 2 through the app */
-  isInvoicing: number;
+  isInvoicing: Type.Optional(Type.Number()),
   /** 1 for a two-wheel pile */
-  isTwoWheelVehicle: number;
+  isTwoWheelVehicle: Type.Optional(Type.Number()),
   /** two-wheel billing: 2 by power, 3 by energy; null for a car pile */
-  chargingMethod: number | null;
+  chargingMethod: Type.Optional(Nullable(Type.Number())),
   /** yuan */
-  rechargeBalance: number;
+  rechargeBalance: Type.Number(),
   /** yuan, for this station */
-  chargingGoldBalance: number;
-  freeCharging: boolean;
-}
+  chargingGoldBalance: Type.Number(),
+  freeCharging: Type.Optional(Type.Boolean()),
+});
+export type ChargingConditions = Static<typeof ChargingConditions>;
 
-/** One tariff period of a gun, with the rate pair of its type (prefix + ElectricityRate / ServiceChargeRate). */
-export interface GunTariffPeriod {
-  startTime: string;
-  endTime: string;
-  chargeUnitType: number;
-  [rate: string]: string | number | null;
-}
-
-export interface StartReply {
+export const StartReply = Type.Object({
   /** payment type of the new order (dictionary 40011) */
-  paymentTypes: number;
+  paymentTypes: Type.Number(),
   /** a new session token, or null */
-  token: string | null;
+  token: Type.Optional(Nullable(Type.String())),
   /** 1 car, 2 two-wheel */
-  orderType: number;
-}
+  orderType: Type.Optional(Type.Number()),
+});
+export type StartReply = Static<typeof StartReply>;
 
-export interface GunLog {
+export const GunLog = Type.Object({
   /** 1 starting, 2 started, 3 start failed, 4 stopping, 5 stopped, 6 stop failed */
-  workStatus: number;
-  startChargeSeq: string;
+  workStatus: Type.Number(),
+  startChargeSeq: Type.Optional(Type.String()),
   /** local "YYYY-MM-DD HH:mm:ss" of the start */
-  createTime: string;
-}
+  createTime: Type.Optional(Type.String()),
+});
+export type GunLog = Static<typeof GunLog>;
 
 /** Live data of a running order. Scaled units: see each field. */
-export interface LiveData {
-  startChargeSeq: string;
+export const LiveData = Type.Object({
+  startChargeSeq: Type.Optional(Type.String()),
   /** per cent, null when the pile does not report it */
-  soc: number | null;
+  soc: Type.Optional(Nullable(Type.Number())),
   /** 0.0001 kWh (car) or 0.001 kWh (two-wheel) */
-  degreeOfCharge: number;
+  degreeOfCharge: Type.Optional(Type.Number()),
   /** 0.0001 yuan */
-  chargedAmount: number;
+  chargedAmount: Type.Optional(Type.Number()),
   /** minutes */
-  cumulativeChargingTime: number;
+  cumulativeChargingTime: Type.Optional(Type.Number()),
   /** 0.1 V */
-  outputVoltage: number;
+  outputVoltage: Type.Optional(Type.Number()),
   /** 0.1 A */
-  outputCurrent: number;
+  outputCurrent: Type.Optional(Type.Number()),
   /** minutes, null when unknown */
-  timeLeft: number | null;
+  timeLeft: Type.Optional(Nullable(Type.Number())),
   /** 0 starting, 1 charging, 2 ended */
-  statusCode: number;
-}
+  statusCode: Type.Number(),
+});
+export type LiveData = Static<typeof LiveData>;
+
+/** One tariff period of a gun. */
+export { TariffPeriod as GunTariffPeriod } from './common';
 
 export const requests = {
   chargingGun_gunNumber: Type.Object({ equipmentCode: Type.String({ minLength: 1, maxLength: 64 }) }),
@@ -121,11 +118,6 @@ export const requests = {
     equipmentCodeAndGun: Connector,
     occupyChannel: Type.Optional(Type.Integer()),
   }),
-  memberVehicle_add: Type.Object({
-    licensePlate: Type.String({ minLength: 1, maxLength: 16 }),
-    vehicleType: Id,
-  }),
-  memberVehicle_list: Type.Object(Paging),
   config_selectUniversal: Type.Object({
     type: Type.String({ minLength: 1, maxLength: 64 }),
     name: Type.String({ minLength: 1, maxLength: 64 }),
@@ -146,24 +138,24 @@ export const requests = {
   chargingGunLog_selectGunLogEnd: Type.Object({ startChargeSeq: Seq }),
 } satisfies Record<string, TSchema>;
 
-export interface Replies {
-  /** number of guns of the pile */
-  chargingGun_gunNumber: number;
+export const replies = {
+  /** number of guns of the pile; none opens the gun choice without guns */
+  chargingGun_gunNumber: Nullable(Type.Number()),
   /** on 203: the station's name, or null */
-  chargingGun_checkInsertedGun: InsertedGun | string | null;
-  powerStation_operatorInformationByStationId: OperatorInformation | null;
-  occupyOrder_occupyOrderList: OccupancyAnswer | null;
+  chargingGun_checkInsertedGun: Type.Union([InsertedGun, Type.String(), Type.Null()]),
+  powerStation_operatorInformationByStationId: Nullable(OperatorInformation),
+  occupyOrder_occupyOrderList: Nullable(OccupancyAnswer),
   /** true when the pile requires a registered vehicle */
-  electricpile_judgmentMandatoryVehicle: boolean;
-  memberVehicle_add: null;
-  memberVehicle_list: Page<MemberVehicle>;
-  /** the setting's value; for powerStation/minimum_balance an amount in yuan */
-  config_selectUniversal: unknown;
-  electricpile_queryChargingConditions: ChargingConditions;
-  chargingPrice_priceByEquipmentAndGun: GunTariffPeriod[];
-  electricpile_start: StartReply;
-  chargingGunLog_selectGunLog: GunLog | null;
-  orderRealTimeMonitoring_pollingData: LiveData | null;
-  electricpile_stop: null;
-  chargingGunLog_selectGunLogEnd: GunLog | null;
-}
+  electricpile_judgmentMandatoryVehicle: Nullable(Type.Boolean()),
+  /** the setting's value; for powerStation/minimum_balance an amount in yuan, as a number or its text */
+  config_selectUniversal: Type.Union([NumberOrText, Type.Null()]),
+  electricpile_queryChargingConditions: ChargingConditions,
+  /** none keeps the prices shown */
+  chargingPrice_priceByEquipmentAndGun: Nullable(Type.Array(TariffPeriod)),
+  electricpile_start: StartReply,
+  chargingGunLog_selectGunLog: Nullable(GunLog),
+  orderRealTimeMonitoring_pollingData: Nullable(LiveData),
+  /** `msg` "success" when accepted */
+  electricpile_stop: Ack,
+  chargingGunLog_selectGunLogEnd: Nullable(GunLog),
+} satisfies Record<string, TSchema>;

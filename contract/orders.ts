@@ -1,50 +1,52 @@
 // Wire types of charge orders, ratings, occupancy orders.
-import { Type, type TSchema } from '@sinclair/typebox';
-import { Paging, type Page } from './common';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Nullable, PageOf, Paging } from './common';
 
 /** One charging order as every order screen reads it. */
-export interface ChargeOrderRecord {
-  orderId: number;
+export const ChargeOrderRecord = Type.Object({
+  orderId: Type.Number(),
   /** order number: the charge's sequence number */
-  startChargeSeq: string;
-  stationId: number;
-  stationName: string;
-  address: string;
-  equipmentCode: string;
+  startChargeSeq: Type.String(),
+  stationId: Type.Number(),
+  stationName: Type.Optional(Type.String()),
+  address: Type.Optional(Type.String()),
+  equipmentCode: Type.Optional(Type.String()),
   /** gun number, two characters */
-  connectorCode: string;
+  connectorCode: Type.Optional(Type.String()),
   /** 0 starting, 1 charging, 2 ended */
-  chargingStatus: number;
+  chargingStatus: Type.Number(),
   /** 0 open, 1 completed, 2 not paid */
-  orderStatus: number;
+  orderStatus: Type.Number(),
   /** 1: `totalElectricity` in 0.0001 kWh; otherwise in 0.001 kWh */
-  orderType: number;
-  totalElectricity: number;
+  orderType: Type.Optional(Type.Number()),
+  totalElectricity: Type.Optional(Type.Number()),
   /** yuan */
-  consumptionAmount: number;
+  consumptionAmount: Type.Optional(Type.Number()),
   /** yuan */
-  totalMoneyActual: number;
+  totalMoneyActual: Type.Optional(Type.Number()),
   /** 0.0001 yuan, used so far while charging */
-  chargedAmount: number;
-  startTime: string;
+  chargedAmount: Type.Optional(Type.Number()),
+  startTime: Type.Optional(Type.String()),
   /** null while the order is being closed */
-  endTime: string | null;
+  endTime: Type.Optional(Nullable(Type.String())),
   /** kWh */
-  preferentialPower: number;
+  preferentialPower: Type.Optional(Type.Number()),
   /** dictionary 40011 */
-  paymentTypes: number;
-  attrValue: string | null;
+  paymentTypes: Type.Optional(Type.Number()),
+  attrValue: Type.Optional(Nullable(Type.String())),
   /** 1 not invoiced, 2 invoiced, 3 being issued */
-  billingStatus: number;
-}
+  billingStatus: Type.Optional(Type.Number()),
+});
+export type ChargeOrderRecord = Static<typeof ChargeOrderRecord>;
 
 /** A comment that exists for an order of the list. */
-export interface OrderComment {
-  commentId: number;
-  startChargeSeq: string;
-  commentLevel: number;
-  createTime: string;
-}
+export const OrderComment = Type.Object({
+  commentId: Type.Optional(Type.Number()),
+  startChargeSeq: Type.String(),
+  commentLevel: Type.Optional(Type.Number()),
+  createTime: Type.Optional(Type.String()),
+});
+export type OrderComment = Static<typeof OrderComment>;
 
 /** A filter value sent as a text of digits ("" for none) or as a number. */
 const Filter = Type.Optional(Type.Union([Type.String({ pattern: '^[0-9]*$' }), Type.Integer()]));
@@ -64,7 +66,7 @@ export const requests = {
   }),
 } satisfies Record<string, TSchema>;
 
-export interface Replies {
-  chargeOrder_list: Page<ChargeOrderRecord> & { count: number };
-  comment_infoByStartChargeSeq: OrderComment[];
-}
+export const replies = {
+  chargeOrder_list: PageOf(ChargeOrderRecord),
+  comment_infoByStartChargeSeq: Type.Array(OrderComment),
+} satisfies Record<string, TSchema>;

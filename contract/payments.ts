@@ -1,6 +1,7 @@
 // Wire types of payment orders and channels: order creation, the two ways of getting payment-sheet
 // fields, the occupancy payment from charging gold, and what the payment confirmation page reads.
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Ack } from './common';
 
 /** Amounts arrive as typed text ("40") or as numbers (a chip's 40). */
 const Amount = Type.Union([Type.Number(), Type.String({ minLength: 1 })]);
@@ -60,44 +61,48 @@ export const requests = {
 } satisfies Record<string, TSchema>;
 
 /** The five values the payment sheet is opened with, signed by the backend. */
-export interface PaySheetFields {
-  appId: string;
-  timeStamp: string;
-  nonceStr: string;
+export const PaySheetFields = Type.Object({
+  appId: Type.String(),
+  timeStamp: Type.String(),
+  nonceStr: Type.String(),
   /** "prepay_id=…" */
-  package: string;
-  paySign: string;
-}
+  package: Type.String(),
+  paySign: Type.String(),
+});
+export type PaySheetFields = Static<typeof PaySheetFields>;
 
-export interface PrepayOrder {
+export const PrepayOrder = Type.Object({
   /** the trade number; `req_seq_id` of the hand-off */
-  rechargeOrderNo: string;
-  /** yuan */
-  rechargeAmount: number;
-}
+  rechargeOrderNo: Type.String(),
+  /** yuan; the amount handed off */
+  rechargeAmount: Type.Number(),
+});
+export type PrepayOrder = Static<typeof PrepayOrder>;
 
-export interface PayOrderView {
+export const PayOrderView = Type.Object({
   /** the member's phone number; the page masks it */
-  phone: string;
-  rechargeAmount: number;
+  phone: Type.Optional(Type.String()),
+  /** yuan */
+  rechargeAmount: Type.Optional(Type.Number()),
   /** a session token for the member, so the payment page can pay the order */
-  token: string;
-}
+  token: Type.Optional(Type.String()),
+});
+export type PayOrderView = Static<typeof PayOrderView>;
 
-export interface Replies {
-  /** the sub-merchant id of the station's operator */
-  recharge_getMchId: string;
-  recharge_rechargeNew: PrepayOrder;
+export const replies = {
+  /** the sub-merchant id of the station's operator; only `code` is read */
+  recharge_getMchId: Ack,
+  recharge_rechargeNew: PrepayOrder,
   /** the trade number is in `msg` */
-  recharge_recharge: null;
+  recharge_recharge: Ack,
   /** the trade number is in `msg` */
-  occupyOrder_occupyRecharge: null;
-  occupyOrder_deductChargingGold: null;
-  transactions: PaySheetFields;
+  occupyOrder_occupyRecharge: Ack,
+  occupyOrder_deductChargingGold: Ack,
+  transactions: PaySheetFields,
   /** `pay_info`: the JSON text of the sheet fields */
-  huifupay_transactions: { pay_info: string };
-  recharge_selectByRechargeOrderNo: PayOrderView;
-}
+  huifupay_transactions: Type.Object({ pay_info: Type.String() }),
+  recharge_selectByRechargeOrderNo: PayOrderView,
+} satisfies Record<string, TSchema>;
 
 /** `POST /__sandbox/pay/confirm`: the sheet as the cashier was given it. */
 export type CashierConfirm = PaySheetFields;

@@ -1,74 +1,79 @@
 // Wire types of vehicles, enterprise, pile sharing, invitations, the station referral and floor locks.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Paging } from './common';
+import { Ack, Nullable, NumberOrText, PageOf, Paging } from './common';
 
 /** Identifiers come back from query strings as text and from lists as numbers. */
 const Id = Type.Union([Type.Integer(), Type.String({ minLength: 1, maxLength: 32 })]);
 const Connector = Type.String({ minLength: 1, maxLength: 64 });
 /** A typed text: sent as typed, the backend checks it and answers 203 with a message. */
 const Typed = (maxLength = 200) => Type.String({ maxLength });
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
-const PageOf = <T extends TSchema>(item: T) => Type.Object({ list: Type.Array(item), count: Type.Optional(Type.Number()) });
 
-const Vehicle = Type.Object({
+export const MemberVehicle = Type.Object({
   memberVehicleId: Type.Number(),
   /** first character: the province abbreviation */
-  licensePlate: Type.String(),
+  licensePlate: Type.Optional(Type.String()),
   /** a value of dictionary 30044 */
-  vehicleType: Type.Number(),
-  createTime: Type.String(),
+  vehicleType: Type.Optional(NumberOrText),
+  createTime: Type.Optional(Type.String()),
 });
+export type MemberVehicle = Static<typeof MemberVehicle>;
 
-const Employee = Type.Object({
+export const Employee = Type.Object({
   enterpriseEmployeeId: Type.Number(),
-  employeePhone: Nullable(Type.String()),
-  createTime: Type.String(),
+  employeePhone: Type.Optional(Nullable(Type.String())),
+  createTime: Type.Optional(Type.String()),
   /** 1 enabled, 2 disabled */
-  state: Type.Number(),
+  state: Type.Optional(Type.Number()),
 });
+export type Employee = Static<typeof Employee>;
 
-const EnterpriseBalanceChange = Type.Object({
-  enterpriseBalanceChangeId: Type.Number(),
-  employeeMemberId: Nullable(Type.Number()),
-  userMemberId: Nullable(Type.Number()),
+export const EnterpriseBalanceChange = Type.Object({
+  enterpriseBalanceChangeId: Type.Optional(Type.Number()),
+  /** the employee who charged; none for a top-up */
+  employeeMemberId: Type.Optional(Nullable(Type.Number())),
+  userMemberId: Type.Optional(Nullable(Type.Number())),
   /** 1 money out, any other value money in */
-  type: Type.Number(),
+  type: Type.Optional(Type.Number()),
   /** yuan */
-  amount: Type.Number(),
+  amount: Type.Optional(NumberOrText),
   /** yuan */
-  balanceAfter: Type.Number(),
-  createTime: Type.String(),
+  balanceAfter: Type.Optional(NumberOrText),
+  createTime: Type.Optional(Type.String()),
 });
+export type EnterpriseBalanceChange = Static<typeof EnterpriseBalanceChange>;
 
-const MemberPhone = Type.Object({ memberId: Type.Number(), phone: Type.String() });
+export const MemberPhone = Type.Object({ memberId: Type.Number(), phone: Type.Optional(Type.String()) });
+export type MemberPhone = Static<typeof MemberPhone>;
 
-const DepositOrder = Type.Object({
+export const DepositOrder = Type.Object({
   depositOrderId: Type.Number(),
-  memberName: Type.String(),
-  phone: Type.String(),
-  address: Type.String(),
-  remark: Type.String(),
+  memberName: Type.Optional(Type.String()),
+  phone: Type.Optional(Type.String()),
+  address: Type.Optional(Type.String()),
+  remark: Type.Optional(Type.String()),
   /** yuan */
-  deposit: Type.Number(),
+  deposit: Type.Optional(Type.Number()),
   /** "1" paid, "0" (or 0) not paid */
-  paymentStatus: Type.Union([Type.String(), Type.Number()]),
+  paymentStatus: NumberOrText,
   /** "0" submitted for review, "1" approved, "2" refused; null before payment */
-  approvalStatus: Nullable(Type.String()),
-  auditFailureReason: Nullable(Type.String()),
+  approvalStatus: Type.Optional(Nullable(NumberOrText)),
+  auditFailureReason: Type.Optional(Nullable(Type.String())),
   /** 0 approved and waiting to be shipped, 1 shipped, 2 received */
-  orderStatus: Nullable(Type.Number()),
+  orderStatus: Type.Optional(Nullable(Type.Number())),
   /** null no return asked; 1 returning, 2 received back, 3 deposit being refunded, 4 refunded */
-  returnStatus: Nullable(Type.Number()),
-  createTime: Type.String(),
+  returnStatus: Type.Optional(Nullable(Type.Number())),
+  createTime: Type.Optional(Type.String()),
 });
+export type DepositOrder = Static<typeof DepositOrder>;
 
-const PilingRecord = Type.Object({
-  pilingId: Type.Number(),
-  pilingPosition: Type.String(),
-  pilingType: Type.Number(),
-  pilingAttribute: Type.Number(),
-  createTime: Type.String(),
-});
+/** The sandbox's sign-up record; the client only tells null from anything else. */
+export interface PilingRecord {
+  pilingId: number;
+  pilingPosition: string;
+  pilingType: number;
+  pilingAttribute: number;
+  createTime: string;
+}
 
 /** The query record both tabs of the enterprise page share. */
 const EnterpriseQuery = Type.Object({
@@ -80,6 +85,11 @@ const EnterpriseQuery = Type.Object({
 });
 
 export const requests = {
+  memberVehicle_add: Type.Object({
+    licensePlate: Typed(16),
+    vehicleType: Id,
+  }),
+  memberVehicle_list: Type.Object(Paging),
   memberVehicle_info: Type.Object({ memberVehicleId: Id }),
   memberVehicle_edit: Type.Object({
     licensePlate: Typed(16),
@@ -128,38 +138,31 @@ export const requests = {
 } satisfies Record<string, TSchema>;
 
 export const replies = {
-  memberVehicle_info: Vehicle,
-  memberVehicle_edit: Type.Null(),
-  memberVehicle_dele: Type.Null(),
+  memberVehicle_add: Ack,
+  memberVehicle_list: PageOf(MemberVehicle),
+  memberVehicle_info: MemberVehicle,
+  memberVehicle_edit: Ack,
+  memberVehicle_dele: Ack,
 
   enterpriseEmployee_list: PageOf(Employee),
-  enterpriseEmployee_add: Type.Null(),
-  enterpriseEmployee_edit: Type.Null(),
+  enterpriseEmployee_add: Ack,
+  enterpriseEmployee_edit: Ack,
   enterpriseBalanceChanges_list: PageOf(EnterpriseBalanceChange),
   member_phoneListByMemberIds: Type.Array(MemberPhone),
 
   /** the trade number is in `msg` */
-  depositOrder_payDeposit: Type.Null(),
+  depositOrder_payDeposit: Ack,
   /** null when the member has no deposit order */
   depositOrder_auditResults: Nullable(DepositOrder),
-  depositOrder_confirmDelivery: Type.Null(),
-  depositOrder_returnGoods: Type.Null(),
+  depositOrder_confirmDelivery: Ack,
+  depositOrder_returnGoods: Ack,
 
-  /** null when the member has not signed up */
-  piling_infoByMemberId: Nullable(PilingRecord),
-  piling_add: Type.Null(),
+  /** null when the member has not signed up; any other value when they have */
+  piling_infoByMemberId: Type.Unknown(),
+  piling_add: Ack,
   /** members who registered through the caller's link */
-  member_invitePeopleNumber: Type.Integer(),
+  member_invitePeopleNumber: NumberOrText,
 
-  floorLock_liftLock: Type.Null(),
-  floorLock_beLocked: Type.Null(),
+  floorLock_liftLock: Ack,
+  floorLock_beLocked: Ack,
 } satisfies { [K in keyof typeof requests]: TSchema };
-
-export type Vehicle = Static<typeof Vehicle>;
-export type Employee = Static<typeof Employee>;
-export type EnterpriseBalanceChange = Static<typeof EnterpriseBalanceChange>;
-export type MemberPhone = Static<typeof MemberPhone>;
-export type DepositOrder = Static<typeof DepositOrder>;
-export type PilingRecord = Static<typeof PilingRecord>;
-
-export type Replies = { [K in keyof typeof replies]: Static<(typeof replies)[K]> };

@@ -1,160 +1,164 @@
 // Wire types of stations: list, details, batch lookups, favourites, comments, the home page's prompts.
-import { Type, type TSchema } from '@sinclair/typebox';
-import { Paging, type Page } from './common';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Reservation } from './chargeModes';
+import { Ack, Nullable, NumberOrText, PageOf, Paging, TariffPeriod } from './common';
 
-/** One time-of-use period: the rate pair named by `chargeUnitType` (prefix + ElectricityRate / ServiceChargeRate). */
-export interface TariffPeriodRecord {
-  startTime: string;
-  /** "24:00" stands for the end of the day */
-  endTime: string;
-  /** 0 tip … 8 ninth */
-  chargeUnitType: number;
-  [rate: string]: string | number | null;
-}
+/** One time-of-use period of a station. */
+export { TariffPeriod as TariffPeriodRecord } from './common';
 
-/** A station as the list and the details read it. */
-export interface StationRecord {
-  stationId: number;
-  stationName: string;
-  address: string;
-  /** GCJ-02 */
-  stationLat: number;
-  stationLng: number;
+const Picture = Type.Optional(Nullable(Type.String()));
+
+const stationFields = {
+  stationName: Type.Optional(Type.String()),
+  address: Type.Optional(Type.String()),
+  /** GCJ-02, handed to the map as numbers: they may come as text */
+  stationLat: Type.Optional(NumberOrText),
+  stationLng: Type.Optional(NumberOrText),
   /** 0 待建设, 1 新建中, 2 待验收, 3 运营中 */
-  operatorStatus: number;
-  busineHoursInstruction: string;
+  operatorStatus: Type.Optional(Type.Number()),
+  busineHoursInstruction: Type.Optional(Type.String()),
   /** 2 invoicing in the app, 1 offline invoicing */
-  isInvoicing: number;
+  isInvoicing: Type.Optional(Type.Number()),
   /** service values of dictionary 30007 joined by "," */
-  siteService: string;
-  parkInstruction: string | null;
-  memberDiscount: number;
-  mainEntrancePicture: string | null;
-  markRoadPicture: string | null;
-  otherPicture: string | null;
-  pileFeaturePicture: string | null;
-  stationViewPicture: string | null;
-}
+  siteService: Type.Optional(Type.String()),
+  parkInstruction: Type.Optional(Nullable(Type.String())),
+  memberDiscount: Type.Optional(Type.Number()),
+  mainEntrancePicture: Picture,
+  markRoadPicture: Picture,
+  otherPicture: Picture,
+  pileFeaturePicture: Picture,
+  stationViewPicture: Picture,
+};
 
-/** A station of the home list: `distance` in metres from the position sent. */
-export interface ListStationRecord extends StationRecord {
-  distance: number;
-}
+/** The station of the details answer; the page knows its id from the route. */
+export const StationRecord = Type.Object({ stationId: Type.Optional(Type.Number()), ...stationFields });
+export type StationRecord = Static<typeof StationRecord>;
+
+/** A station of the home list, keyed by its id for the batch lookups; `distance` in metres from the position sent. */
+export const ListStationRecord = Type.Object({ stationId: Type.Number(), ...stationFields, distance: Type.Optional(Type.Number()) });
+export type ListStationRecord = Static<typeof ListStationRecord>;
 
 /** A charging-gold offer of the station; the list only asks whether there is one. */
-export interface StationActivity {
-  chargingGoldConfigId: number;
-  rechargeSatisfy: number;
-  giveAwayAmount: number;
-}
+export const StationActivity = Type.Object({
+  chargingGoldConfigId: Type.Optional(Type.Number()),
+  rechargeSatisfy: Type.Optional(Type.Number()),
+  giveAwayAmount: Type.Optional(Type.Number()),
+});
+export type StationActivity = Static<typeof StationActivity>;
 
-export interface StationPrices {
-  stationId: number;
-  priceVOS: TariffPeriodRecord[];
-  isVipStation: boolean;
-  activityVOS: StationActivity[];
-}
+export const StationPrices = Type.Object({
+  stationId: Type.Number(),
+  priceVOS: Type.Optional(Type.Array(TariffPeriod)),
+  isVipStation: Type.Optional(Type.Boolean()),
+  activityVOS: Type.Optional(Nullable(Type.Array(StationActivity))),
+});
+export type StationPrices = Static<typeof StationPrices>;
 
-export interface GunCounts {
-  fastChargingIdle: number;
-  fastTotalGuns: number;
-  slowChargingIdle: number;
-  slowTotalGuns: number;
-}
+const gunCounts = {
+  fastChargingIdle: Type.Optional(Type.Number()),
+  fastTotalGuns: Type.Optional(Type.Number()),
+  slowChargingIdle: Type.Optional(Type.Number()),
+  slowTotalGuns: Type.Optional(Type.Number()),
+};
+export const GunCounts = Type.Object(gunCounts);
+export type GunCounts = Static<typeof GunCounts>;
 
-export interface StationGuns extends GunCounts {
-  stationId: number;
-}
+export const StationGuns = Type.Object({ stationId: Type.Number(), ...gunCounts });
+export type StationGuns = Static<typeof StationGuns>;
 
 /** Idle-fee rule of a station. */
-export interface OccupyRuleRecord {
-  stationId: number;
+export const OccupyRuleRecord = Type.Object({
+  stationId: Type.Number(),
   /** 1: the cap is a number of unpaid orders, 2: an amount */
-  ruleType: number;
+  ruleType: Type.Optional(Type.Number()),
   /** minutes of grace after the end of a charge */
-  freeTime: number;
+  freeTime: Type.Optional(Type.Number()),
   /** yuan per minute */
-  money: number;
+  money: Type.Optional(Type.Number()),
   /** yuan, highest fee of one order */
-  cappingMoney: number;
-  upperLimitNum: number | null;
-  upperLimitMoney: number | null;
+  cappingMoney: Type.Optional(Type.Number()),
+  upperLimitNum: Type.Optional(Nullable(Type.Number())),
+  upperLimitMoney: Type.Optional(Nullable(Type.Number())),
   /** spans with seconds joined by ",": "08:00:00-22:00:00" */
-  occupySpan: string;
-}
+  occupySpan: Type.Optional(Type.String()),
+});
+export type OccupyRuleRecord = Static<typeof OccupyRuleRecord>;
 
 /** A gun as the details page shows it. */
-export interface GunRecord {
-  equipmentCode: string;
+export const GunRecord = Type.Object({
+  equipmentCode: Type.String(),
   /** gun number, two characters */
-  connectorCode: string;
-  connectorName: string;
-  /** 1 fast, 2 slow */
-  chargingType: number;
+  connectorCode: Type.String(),
+  connectorName: Type.Optional(Type.String()),
+  /** 1 fast, 2 slow: the panel the gun is listed on */
+  chargingType: Type.Number(),
   /** 0 offline, 1 fault, 2 idle, 3–5 charging */
-  workStatus: number;
+  workStatus: Type.Optional(Type.Number()),
   /** 1 when the connector is plugged into a vehicle */
-  isStickGun: number;
+  isStickGun: Type.Optional(Type.Number()),
   /** per cent while charging */
-  soc: number | null;
+  soc: Type.Optional(Nullable(Type.Number())),
   /** minutes while charging */
-  timeLeft: number | null;
+  timeLeft: Type.Optional(Nullable(Type.Number())),
   /** kW */
-  maxPower: number;
+  maxPower: Type.Optional(Type.Number()),
   /** A */
-  ratedCurrent: number;
-}
+  ratedCurrent: Type.Optional(Type.Number()),
+});
+export type GunRecord = Static<typeof GunRecord>;
 
-export interface StationDetails extends GunCounts {
-  powerStation: StationRecord;
-  chargingGuns: GunRecord[];
+export const StationDetails = Type.Object({
+  ...gunCounts,
+  powerStation: StationRecord,
+  chargingGuns: Type.Array(GunRecord),
   /** 1 when the station is among the member's favourites */
-  collect: number;
+  collect: Type.Optional(Type.Number()),
   /** minutes since a charge last ran here, or null */
-  lastChargeTime: number | null;
+  lastChargeTime: Type.Optional(Nullable(Type.Number())),
   /** metres from the position sent, or null without one */
-  distance: number | null;
-  priceVOS: TariffPeriodRecord[];
-  memberDiscount: number;
-  isVipStation: boolean;
-}
+  distance: Type.Optional(Nullable(Type.Number())),
+  priceVOS: Type.Optional(Type.Array(TariffPeriod)),
+  memberDiscount: Type.Optional(Type.Number()),
+  isVipStation: Type.Optional(Type.Boolean()),
+});
+export type StationDetails = Static<typeof StationDetails>;
 
-export interface StationComment {
-  commentId: number;
-  phone: string;
+export const StationComment = Type.Object({
+  commentId: Type.Optional(Type.Number()),
+  phone: Type.Optional(Type.String()),
   /** 1 to 5 */
-  commentLevel: number;
-  createTime: string;
+  commentLevel: Type.Optional(Type.Number()),
+  createTime: Type.Optional(Type.String()),
   /** tag values of dictionary 20007 joined by "," */
-  commentFilter: string;
-  commentContent: string;
-}
+  commentFilter: Type.Optional(Type.String()),
+  commentContent: Type.Optional(Nullable(Type.String())),
+});
+export type StationComment = Static<typeof StationComment>;
 
-export interface FavouriteStation extends GunCounts {
-  stationId: number;
-  stationName: string;
-  address: string;
+export const FavouriteStation = Type.Object({
+  ...gunCounts,
+  stationId: Type.Number(),
+  stationName: Type.Optional(Type.String()),
+  address: Type.Optional(Type.String()),
   /** lowest period price of the day, 0.00001 yuan per kWh */
-  lowestPrice: number;
-  mainEntrancePicture: string | null;
-}
+  lowestPrice: Type.Optional(Type.Number()),
+  mainEntrancePicture: Picture,
+});
+export type FavouriteStation = Static<typeof FavouriteStation>;
 
-export interface RunningOrder {
-  startChargeSeq: string;
+export const RunningOrder = Type.Object({
+  startChargeSeq: Type.String(),
   /** 0 starting, 1 charging */
-  chargingStatus: number;
-  stationId: number;
-  equipmentCode: string;
-  connectorCode: string;
-}
+  chargingStatus: Type.Number(),
+  stationId: Type.Number(),
+  equipmentCode: Type.String(),
+  connectorCode: Type.String(),
+});
+export type RunningOrder = Static<typeof RunningOrder>;
 
-export interface PendingReservation {
-  reserveId: number;
-  /** local date and time of the planned start, "YYYY-MM-DD HH:mm:ss" */
-  reserveTime: string;
-  equipmentCode: string;
-  connectorCode: string;
-}
+/** The member's pending reservation: the booking as reserve_add made it. */
+export const PendingReservation = Reservation;
+export type PendingReservation = Reservation;
 
 const StationIds = Type.Object({ stationIds: Type.Array(Type.Integer(), { maxItems: 100 }) });
 const StationId = Type.Integer({ minimum: 1 });
@@ -189,17 +193,19 @@ export const requests = {
   }),
 } satisfies Record<string, TSchema>;
 
-export interface Replies {
-  powerStation_listPageStation: Page<ListStationRecord>;
-  powerStation_listPagePrice: StationPrices[];
-  powerStation_listPageGuns: StationGuns[];
-  occupyRule_occupyRuleByStationIds: OccupyRuleRecord[];
-  powerStation_detailsPageData: StationDetails;
-  comment_list: Page<StationComment>;
-  collection_add: null;
-  collection_dele: null;
-  collection_list: Page<FavouriteStation>;
-  chargeOrder_whetherExistenceOrder: RunningOrder;
-  reserve_reserveInfo: PendingReservation | null;
-  reserve_edit: null;
-}
+export const replies = {
+  /** `data.list`, or the page as a bare list (then no batch lookups follow) */
+  powerStation_listPageStation: Type.Union([PageOf(ListStationRecord), Type.Array(ListStationRecord)]),
+  powerStation_listPagePrice: Type.Array(StationPrices),
+  powerStation_listPageGuns: Type.Array(StationGuns),
+  occupyRule_occupyRuleByStationIds: Type.Array(OccupyRuleRecord),
+  powerStation_detailsPageData: StationDetails,
+  comment_list: PageOf(StationComment),
+  collection_add: Ack,
+  collection_dele: Ack,
+  collection_list: PageOf(FavouriteStation),
+  /** 203 when no order runs */
+  chargeOrder_whetherExistenceOrder: RunningOrder,
+  reserve_reserveInfo: Nullable(PendingReservation),
+  reserve_edit: Ack,
+} satisfies Record<string, TSchema>;

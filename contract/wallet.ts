@@ -3,4 +3,4 @@ import type { TSchema } from '@sinclair/typebox';
 
 export const requests = {} satisfies Record<string, TSchema>;
 
-export interface Replies {}
+export const replies = {} satisfies Record<string, TSchema>;

@@ -1,9 +1,10 @@
-// Wire types of the operations: the request record of each operation a screen calls (as a schema, so the
-// sandbox can check what arrives) and the `data` of its reply. Each domain keeps its own file; this one
-// puts them together. Client and sandbox import both from here.
+// Wire types of the operations: for each operation a screen calls, the schema of its request record (the
+// sandbox checks what arrives) and of its reply's `data` (the catalogue checks what comes back, the
+// sandbox what it sends). Each domain keeps its own file; this one puts them together. Pages import
+// from here as types only: the schemas themselves load with the reply check, off the entry route.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { OperationName } from './operations';
-import type { DictItem } from './common';
+import { DictItem } from './common';
 import * as account from './account';
 import * as charging from './charging';
 import * as chargeModes from './chargeModes';
@@ -34,17 +35,17 @@ export const requests = {
   ...profile.requests,
 } satisfies { [K in OperationName]?: TSchema };
 
-export interface Replies
-  extends account.Replies,
-    stations.Replies,
-    charging.Replies,
-    chargeModes.Replies,
-    payments.Replies,
-    orders.Replies,
-    wallet.Replies,
-    profile.Replies {
-  dictItem_selectByCode: DictItem[];
-}
+export const replies = {
+  dictItem_selectByCode: Type.Array(DictItem),
+  ...account.replies,
+  ...stations.replies,
+  ...charging.replies,
+  ...chargeModes.replies,
+  ...payments.replies,
+  ...orders.replies,
+  ...wallet.replies,
+  ...profile.replies,
+} satisfies { [K in OperationName]?: TSchema };
 
 export type TypedRequest = keyof typeof requests;
 
@@ -53,4 +54,7 @@ export type RequestOf<K extends OperationName> = K extends TypedRequest
   ? Static<(typeof requests)[K]> & { channel?: number }
   : Record<string, unknown>;
 
-export type ReplyOf<K extends OperationName> = K extends keyof Replies ? Replies[K] : unknown;
+export type TypedReply = keyof typeof replies;
+
+/** The `data` of a well-formed reply; operations without a declared shape give `unknown`. */
+export type ReplyOf<K extends OperationName> = K extends TypedReply ? Static<(typeof replies)[K]> : unknown;

@@ -12,12 +12,13 @@ import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { Faults } from './faults';
 import { handlers } from './ops';
-import type { Ctx, Handler } from './ops/types';
+import type { Handler } from './ops/types';
 import { registerSandboxRoutes } from './sandbox';
 import { registerCashierRoutes } from './sandboxPay';
 import { registerDepositRoutes } from './sandboxDeposit';
-import { isLoopback } from './net';
+import { ReplyShapeError, replyRoute } from './replies';
 import { runSimulator } from './sim';
+import { sandboxSms } from './sms';
 
 export const API_BASE = '/bussiness';
 
@@ -46,11 +47,13 @@ function describeValidation(issues: readonly ValidationIssue[]): string {
 
 const byPath = new Map<string, Operation<OperationName>>(operations.map((op) => [API_BASE + op.path, op]));
 
-export async function buildServer(config: Config, existingDb?: Db): Promise<Server> {
-  const db = existingDb ?? openDb(config.dbFile);
+/** `logStream`: where the log goes instead of the standard output (tests read it). */
+export async function buildServer(config: Config, existingDb?: Db, logStream?: NodeJS.WritableStream): Promise<Server> {
+  const db = existingDb ?? openDb(config.dbFile, config.seedScale);
   const faults = new Faults();
+  const sms = config.sandbox ? sandboxSms(db) : null;
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, ...(logStream ? { stream: logStream } : {}) },
     ajv: { customOptions: { coerceTypes: true, allErrors: true, removeAdditional: false } },
   });
   const now = () => Date.now();
@@ -66,6 +69,10 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
       const detail = describeValidation(error.validation);
       req.log.warn({ url: req.url.split('?')[0] }, `request of the wrong shape: ${detail}`);
       return reply.status(400).send(fail(400, `请求参数错误: ${detail}`));
+    }
+    if (error instanceof ReplyShapeError) {
+      req.log.error({ operation: error.operation, problem: error.problem }, 'the sandbox refused to send a reply of the wrong shape');
+      return reply.status(500).send(fail(500, `沙箱应答不合约定: ${error.message}`));
     }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) req.log.error({ err: error }, 'operation failed');
@@ -85,10 +92,12 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
     app.addHook('onRequest', async (req, reply) => {
       const op = byPath.get(req.url.split('?')[0]);
       if (!op) return;
-      const fault = faults.get(op.name);
-      if (!fault) return;
+      // Decided as the request arrives, so that the order of the draws is the order of the requests.
+      const applied = faults.apply(op.name);
+      if (!applied) return;
+      const { fault, fails } = applied;
       if (fault.latencyMs > 0) await new Promise((r) => setTimeout(r, fault.latencyMs));
-      if (faults.shouldFail(fault)) {
+      if (fails) {
         if (fault.status === 0) {
           req.raw.socket.destroy();
           return reply.hijack();
@@ -101,22 +110,26 @@ export async function buildServer(config: Config, existingDb?: Db): Promise<Serv
   for (const op of operations) {
     const handler = handlers[op.name] as Handler<OperationName> | undefined;
     const schema = (requests as Partial<Record<OperationName, object>>)[op.name];
+    const { response, serializerCompiler } = replyRoute(op.name, config.replyCheck, app.log);
     app.route({
       method: op.method,
       url: API_BASE + op.path,
-      schema: schema ? (op.method === 'GET' ? { querystring: schema } : { body: schema }) : undefined,
+      schema: { ...(schema ? (op.method === 'GET' ? { querystring: schema } : { body: schema }) : {}), ...(response ? { response } : {}) },
+      serializerCompiler,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         if (!handler) return reply.status(501).send(fail(501, `沙箱未实现该接口: ${op.name}`));
         const raw = req.headers['bussinesstoken'];
         const token = Array.isArray(raw) ? raw[0] : raw;
-        const member = handler.auth ? memberOfToken(db, token, now()) : null;
-        if (handler.auth === 'member' && !member) {
-          const code = handler.authCode ?? 401;
-          return reply.send(fail(code, code === 402 ? '请先登录' : '登录已失效,请重新登录'));
-        }
+        const member = handler.auth === 'public' ? null : memberOfToken(db, token, now());
         const params = ((op.method === 'GET' ? req.query : req.body) ?? {}) as never;
-        const ctx: Ctx = { db, config, log: req.log, member, now };
-        return reply.send(await handler.handle(params, ctx));
+        if (handler.auth === 'member') {
+          if (!member) {
+            const code = handler.authCode ?? 401;
+            return reply.send(fail(code, code === 402 ? '请先登录' : '登录已失效,请重新登录'));
+          }
+          return reply.send(await handler.handle(params, { db, config, log: req.log, member, sms, now }));
+        }
+        return reply.send(await handler.handle(params, { db, config, log: req.log, member, sms, now }));
       },
     });
   }

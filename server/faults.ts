@@ -1,4 +1,6 @@
-// Fault injection of the sandbox: per-operation latency and error rate, set by tests and demos.
+// Fault injection of the sandbox: per-operation latency and error rate, set by tests and demos. Which
+// requests fail is drawn from a pseudo-random sequence of the fault's own seed, so a run can be repeated
+// and a failure never falls on a fixed stride of the client's retries.
 
 export interface Fault {
   /** ms added before the reply. */
@@ -7,31 +9,64 @@ export interface Fault {
   errorRate: number;
   /** HTTP status of an injected error; 0 drops the connection. */
   status: number;
+  /** Seed of the draws: the same seed fails the same requests of a run. */
+  seed: number;
+}
+
+export const DEFAULT_FAULT_SEED = 1;
+
+/** A fault as `GET /__sandbox/faults` shows it: what was set, and what it did. */
+export interface FaultRecord extends Fault {
+  operation: string;
+  /** requests it applied to */
+  seen: number;
+  /** of those, the ones answered with the injected error */
+  failed: number;
+}
+
+/** mulberry32: a small, well-spread generator of numbers in [0, 1) from a 32-bit seed. */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Armed {
+  record: FaultRecord;
+  draw: () => number;
 }
 
 export class Faults {
-  private readonly byOperation = new Map<string, Fault>();
-  private counter = 0;
+  private readonly byOperation = new Map<string, Armed>();
 
-  set(operation: string, fault: Partial<Fault>): Fault {
-    const f: Fault = { latencyMs: 0, errorRate: 0, status: 500, ...fault };
-    this.byOperation.set(operation, f);
-    return f;
+  set(operation: string, fault: Partial<Fault>): FaultRecord {
+    const record: FaultRecord = { operation, latencyMs: 0, errorRate: 0, status: 500, seed: DEFAULT_FAULT_SEED, ...fault, seen: 0, failed: 0 };
+    this.byOperation.set(operation, { record, draw: generator(record.seed) });
+    return { ...record };
   }
 
   clear(): void {
     this.byOperation.clear();
   }
 
-  get(operation: string): Fault | undefined {
-    return this.byOperation.get(operation) ?? this.byOperation.get('*');
+  list(): FaultRecord[] {
+    return [...this.byOperation.values()].map((a) => ({ ...a.record }));
   }
 
-  /** Deterministic: with rate r, request n fails when floor(n*r) moved on, so 0.5 fails every second one. */
-  shouldFail(fault: Fault): boolean {
-    if (fault.errorRate <= 0) return false;
-    if (fault.errorRate >= 1) return true;
-    this.counter += 1;
-    return Math.floor(this.counter * fault.errorRate) !== Math.floor((this.counter - 1) * fault.errorRate);
+  /** The fault of an operation (or of every operation, "*"), and whether this request of it fails. */
+  apply(operation: string): { fault: Fault; fails: boolean } | undefined {
+    const armed = this.byOperation.get(operation) ?? this.byOperation.get('*');
+    if (!armed) return undefined;
+    const { record } = armed;
+    // One draw per request whatever the rate, so that a seed's sequence lines up with the requests.
+    const fails = armed.draw() < record.errorRate;
+    record.seen += 1;
+    if (fails) record.failed += 1;
+    return { fault: record, fails };
   }
 }

@@ -3,8 +3,13 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { PaySheetFields } from '../contract/payments';
-import { settleDeposit } from './deposit';
-import { text, yuan } from './seed/util';
+import { yuan } from './lib/money';
+import { run } from './lib/sql';
+import { text } from './lib/time';
+import { markDepositPaid } from './queries/deposits';
+import { markOccupancyPaid, occupancyFee } from './queries/occupancy';
+import { goldGiftFor } from './queries/stations';
+import { moveBalance, moveGold } from './queries/wallet';
 
 /** The payment app the sheets are issued for. Not a secret: every sheet carries it. */
 export const SANDBOX_APP_ID = 'wx-lumava-sandbox';
@@ -141,61 +146,38 @@ export function prepay(db: Database, prepayId: string): PrepayRow | undefined {
 
 type Settler = (db: Database, order: PayOrderRow, now: number) => void;
 
-function moveBalance(db: Database, memberId: number, amount: number, scene: number, remarks: string, now: number, rechargeOrderNo: string | null): void {
-  const { balance } = db.prepare('SELECT balance FROM member WHERE id = ?').get(memberId) as { balance: number };
-  const after = yuan(balance + amount);
-  db.prepare('UPDATE member SET balance = ? WHERE id = ?').run(after, memberId);
-  db.prepare(
-    `INSERT INTO balance_change (memberId, type, scene, amount, balanceBefore, balanceAfter, remarks, createTime, rechargeOrderNo)
-     VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(memberId, scene, yuan(amount), balance, after, remarks, text(now), rechargeOrderNo);
-}
-
-function moveGold(db: Database, memberId: number, stationId: number, amount: number, scene: number, remarks: string, now: number): void {
-  const row = db.prepare('SELECT balance FROM charging_gold_account WHERE memberId = ? AND stationId = ?').get(memberId, stationId) as
-    | { balance: number }
-    | undefined;
-  const before = row?.balance ?? 0;
-  const after = yuan(before + amount);
-  if (row) db.prepare('UPDATE charging_gold_account SET balance = ? WHERE memberId = ? AND stationId = ?').run(after, memberId, stationId);
-  else db.prepare('INSERT INTO charging_gold_account (memberId, stationId, balance) VALUES (?, ?, ?)').run(memberId, stationId, after);
-  db.prepare(
-    `INSERT INTO charging_gold_change (memberId, stationId, type, scene, balanceBefore, amount, balanceAfter, remarks, createTime)
-     VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-  ).run(memberId, stationId, scene, before, yuan(amount), after, remarks, text(now));
-}
-
 /**
  * What a paid order buys, by kind. The kinds sold by later pages (VIP, coupons, deposit) add their
  * settlement here.
  */
 export const settlers: Partial<Record<PayKind, Settler>> = {
   balance(db, order, now) {
-    moveBalance(db, order.memberId, order.rechargeAmount, 0, '余额充值', now, order.rechargeOrderNo);
+    moveBalance(db, order.memberId, {
+      type: 0, scene: 0, amount: order.rechargeAmount, remarks: '余额充值', time: text(now), rechargeOrderNo: order.rechargeOrderNo,
+    });
   },
   charging_gold(db, order, now) {
     const stationId = order.stationId!;
-    moveGold(db, order.memberId, stationId, order.rechargeAmount, 0, '充电金充值', now);
-    const offer = db
-      .prepare('SELECT giveAwayAmount FROM charging_gold_config WHERE stationId = ? AND state = 1 AND rechargeSatisfy = ? ORDER BY sort LIMIT 1')
-      .get(stationId, order.rechargeAmount) as { giveAwayAmount: number } | undefined;
-    if (offer && offer.giveAwayAmount > 0) moveGold(db, order.memberId, stationId, offer.giveAwayAmount, 1, '充值赠送', now);
+    moveGold(db, order.memberId, stationId, { type: 0, scene: 0, amount: order.rechargeAmount, remarks: '充电金充值', time: text(now) });
+    const gift = goldGiftFor(db, stationId, order.rechargeAmount);
+    if (gift && gift > 0) moveGold(db, order.memberId, stationId, { type: 0, scene: 1, amount: gift, remarks: '充值赠送', time: text(now) });
   },
   occupancy(db, order, now) {
     const ids = JSON.parse(order.occupyOrderIds ?? '[]') as number[];
-    const mark = db.prepare('UPDATE occupy_order SET status = 1, rechargeOrderNo = ? WHERE occupyOrderId = ? AND memberId = ? AND status = 2');
-    const fee = db.prepare('SELECT occupyingFee FROM occupy_order WHERE occupyOrderId = ?');
     let settledElsewhere = 0;
     for (const id of ids) {
-      if (mark.run(order.rechargeOrderNo, id, order.memberId).changes === 0) {
-        settledElsewhere += (fee.get(id) as { occupyingFee: number } | undefined)?.occupyingFee ?? 0;
-      }
+      if (!markOccupancyPaid(db, id, order.memberId, order.rechargeOrderNo)) settledElsewhere += occupancyFee(db, id) ?? 0;
     }
     // An order paid meanwhile another way (charging gold) must not swallow the money: it goes to the balance.
-    if (settledElsewhere > 0) moveBalance(db, order.memberId, yuan(settledElsewhere), 3, '占位费退款', now, order.rechargeOrderNo);
+    if (settledElsewhere > 0) {
+      moveBalance(db, order.memberId, {
+        type: 0, scene: 3, amount: yuan(settledElsewhere), remarks: '占位费退款', time: text(now), rechargeOrderNo: order.rechargeOrderNo,
+      });
+    }
   },
   deposit(db, order) {
-    settleDeposit(db, order);
+    // Money for a deposit order that is not waiting for it must not be taken.
+    if (!markDepositPaid(db, order.memberId, order.rechargeOrderNo)) throw new Error(`pay order ${order.rechargeOrderNo} pays no unpaid deposit order`);
   },
 };
 
@@ -210,17 +192,22 @@ export function confirmSheet(db: Database, key: string, sheet: PaySheetFields, n
   const found = prepayId ? prepay(db, prepayId) : undefined;
   if (!found) return { kind: 'refused', status: 404, msg: '没有这笔预支付' };
   if (!verify(key, sheet)) return { kind: 'refused', status: 400, msg: '签名无效' };
-  return db.transaction((): ConfirmOutcome => {
-    const current = prepay(db, found.prepayId)!;
-    if (current.confirmed_at !== null) return { kind: 'already' };
-    const order = payOrder(db, current.rechargeOrderNo)!;
-    if (order.status !== 0) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };
-    if (current.expires_at <= now) return { kind: 'refused', status: 410, msg: '支付已超时,请重新下单' };
-    const settle = settlers[order.kind];
-    if (!settle) return { kind: 'refused', status: 501, msg: '沙箱暂不支持该类订单的支付' };
-    db.prepare('UPDATE pay_prepay SET confirmed_at = ? WHERE prepayId = ?').run(now, current.prepayId);
-    db.prepare('UPDATE pay_order SET status = 1, paid_at = ? WHERE rechargeOrderNo = ?').run(now, order.rechargeOrderNo);
-    settle(db, order, now);
-    return { kind: 'settled', order };
-  })();
+  // Read, checked and settled in one transaction, and each mark set only from its unpaid state: of two
+  // confirmations at once, of one sheet or of two sheets of the order, exactly one settles it.
+  return db
+    .transaction((): ConfirmOutcome => {
+      const current = prepay(db, found.prepayId)!;
+      if (current.confirmed_at !== null) return { kind: 'already' };
+      const order = payOrder(db, current.rechargeOrderNo)!;
+      if (order.status !== 0) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };
+      if (current.expires_at <= now) return { kind: 'refused', status: 410, msg: '支付已超时,请重新下单' };
+      const settle = settlers[order.kind];
+      if (!settle) return { kind: 'refused', status: 501, msg: '沙箱暂不支持该类订单的支付' };
+      const paid = run(db, 'UPDATE pay_order SET status = 1, paid_at = ? WHERE rechargeOrderNo = ? AND status = 0', now, order.rechargeOrderNo);
+      if (paid.changes !== 1) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };
+      run(db, 'UPDATE pay_prepay SET confirmed_at = ? WHERE prepayId = ?', now, current.prepayId);
+      settle(db, order, now);
+      return { kind: 'settled', order };
+    })
+    .immediate();
 }

@@ -4,7 +4,7 @@ import type { Config } from './config';
 import type { Db } from './db';
 import { issueToken } from './auth';
 import { fail } from './envelope';
-import type { Faults } from './faults';
+import { DEFAULT_FAULT_SEED, type Faults } from './faults';
 import { isLoopback } from './net';
 
 export interface SandboxDeps {
@@ -18,6 +18,7 @@ interface FaultBody {
   latencyMs?: unknown;
   errorRate?: unknown;
   status?: unknown;
+  seed?: unknown;
 }
 
 function num(value: unknown, fallback: number): number {
@@ -39,9 +40,13 @@ export function registerSandboxRoutes(app: FastifyInstance, deps: SandboxDeps): 
         latencyMs: Math.max(0, num(body.latencyMs, 0)),
         errorRate: Math.min(1, Math.max(0, num(body.errorRate, 0))),
         status: num(body.status, 500),
+        seed: Math.trunc(num(body.seed, DEFAULT_FAULT_SEED)) >>> 0,
       });
-      return { code: 200, msg: '已设置', data: { operation: body.operation, ...fault } };
+      return { code: 200, msg: '已设置', data: fault };
     });
+
+    // The faults in force with what they did so far: requests seen and failures injected.
+    scope.get('/__sandbox/faults', async () => ({ code: 200, msg: '操作成功', data: deps.faults.list() }));
 
     // A session for a seeded member without the SMS round trip, so that journeys can start logged in.
     scope.post('/__sandbox/session', async (req, reply) => {

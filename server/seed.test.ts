@@ -1,8 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { TARIFF_PREFIXES as PREFIXES } from '../contract/tariffTypes';
 import { openDb, type Db } from './db';
 import { distanceMeters } from './geo';
+import { nearestStations } from './queries/stations';
 import { fixtures } from './seed';
-import { PREFIXES } from './seed/tariffs';
 
 const db = openDb(':memory:');
 afterAll(() => db.close());
@@ -273,5 +274,60 @@ describe('seed', () => {
     expect(
       one<{ n: number }>('SELECT count(DISTINCT stationId) AS n FROM charging_gold_config WHERE state = 1').n,
     ).toBeGreaterThan(1);
+  });
+});
+
+describe('seed at a scale above 1', () => {
+  const scaled = openDb(':memory:', 3);
+  afterAll(() => scaled.close());
+  const rows = (d: Db, sql: string, ...params: unknown[]) => d.prepare(sql).all(...params);
+  const copyOf = (d: Db, stationId: number) =>
+    d.prepare('SELECT stationId, stationName, stationLat, stationLng FROM station WHERE stationId = ?').get(stationId) as {
+      stationName: string;
+      stationLat: number;
+      stationLng: number;
+    };
+
+  it('adds copies of the network far away and keeps the documented network and its lists as they are', () => {
+    expect(one<{ n: number }>('SELECT count(*) AS n FROM station').n).toBe(36);
+    expect(rows(scaled, 'SELECT count(*) AS n, (SELECT n FROM station_count) AS counted FROM station')).toEqual([{ n: 108, counted: 108 }]);
+    const fixtureStations = Object.values(fixtures.stations);
+    const same = [
+      'SELECT * FROM station WHERE stationId <= 36 ORDER BY stationId',
+      'SELECT * FROM occupy_rule WHERE stationId <= 36 ORDER BY stationId',
+      'SELECT * FROM pile WHERE stationId <= 36 ORDER BY equipmentCode',
+      `SELECT g.* FROM gun g JOIN pile p USING (equipmentCode) WHERE p.stationId IN (${fixtureStations.join(',')}) ORDER BY g.id`,
+      "SELECT * FROM member WHERE phone LIKE '138%' ORDER BY id",
+      'SELECT * FROM charge_order WHERE sim_from_open = 0 ORDER BY orderId',
+    ];
+    for (const sql of same) expect(rows(scaled, sql), sql).toEqual(rows(db, sql));
+    expect(nearestStations(scaled, fixtures.fallback, 30)).toEqual(nearestStations(db, fixtures.fallback, 30));
+
+    // Station 1 of the second copy: the same station, a copy's name, 60 km east.
+    const first = copyOf(db, 1);
+    const copy = copyOf(scaled, 37);
+    expect(copy.stationName).toBe(`${first.stationName}·2`);
+    expect(distanceMeters({ lat: first.stationLat, lng: first.stationLng }, { lat: copy.stationLat, lng: copy.stationLng })).toBeCloseTo(60_000, -2);
+    const gunsPerStation = (d: Db, from: number) =>
+      rows(d, 'SELECT p.stationId - ? AS id, count(*) AS guns FROM pile p JOIN gun g USING (equipmentCode) WHERE p.stationId > ? AND p.stationId <= ? + 36 GROUP BY p.stationId ORDER BY p.stationId', from, from, from);
+    expect(gunsPerStation(scaled, 72)).toEqual(gunsPerStation(db, 0));
+  });
+
+  it('gives every copy ten charges of its own members on its own ordinary fast guns, each holding the money it was topped up with', () => {
+    const load = rows(
+      scaled,
+      `SELECT o.memberId, o.stationId, o.chargingStatus, o.prepaid_amount, m.balance, g.workStatus, g.chargingType, s.stationName
+       FROM charge_order o JOIN member m ON m.id = o.memberId JOIN station s ON s.stationId = o.stationId
+       JOIN gun g ON g.equipmentCode = o.equipmentCode AND g.connectorCode = o.connectorCode
+       WHERE o.sim_from_open = 1`,
+    ) as Array<{ memberId: number; stationId: number; chargingStatus: number; prepaid_amount: number; balance: number; workStatus: number; chargingType: number; stationName: string }>;
+    expect(load).toHaveLength(30);
+    for (let n = 1; n <= 3; n++) expect(load.filter((o) => Math.ceil(o.stationId / 36) === n)).toHaveLength(10);
+    expect(new Set(load.map((o) => o.memberId)).size).toBe(30);
+    expect(load.every((o) => o.chargingStatus === 1 && o.workStatus === 3 && o.chargingType === 1 && o.prepaid_amount === 100 && o.balance === 0)).toBe(true);
+    const fixtureStations = new Set<number>(Object.values(fixtures.stations));
+    expect(load.some((o) => fixtureStations.has(((o.stationId - 1) % 36) + 1))).toBe(false);
+    const moves = rows(scaled, "SELECT type, amount, balanceAfter FROM balance_change WHERE memberId = ? ORDER BY balanceChangeId", load[0].memberId);
+    expect(moves).toEqual([{ type: 0, amount: 100, balanceAfter: 100 }, { type: 1, amount: 100, balanceAfter: 0 }]);
   });
 });

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { distanceMeters } from '../geo';
 import { seed } from '../seed';
 
 const schemaFile = path.join(import.meta.dirname, 'schema.sql');
@@ -11,9 +12,9 @@ const seedDir = path.join(import.meta.dirname, '..', 'seed');
 
 export type Db = Database.Database;
 
-/** Changes whenever the schema or the seed does. */
-function version(schema: string): string {
-  const hash = createHash('sha256').update(schema);
+/** Changes whenever the schema, the seed or the scale of the seeded network does. */
+function version(schema: string, scale: number): string {
+  const hash = createHash('sha256').update(schema).update(`scale ${scale}`);
   for (const file of fs.readdirSync(seedDir).sort()) {
     if (file.endsWith('.ts') && !file.endsWith('.test.ts')) hash.update(fs.readFileSync(path.join(seedDir, file)));
   }
@@ -33,12 +34,17 @@ function open(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Whole metres between two GCJ-02 positions, so that lists sort by distance in SQL with the figure they answer.
+  db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    Math.round(distanceMeters({ lat: Number(lat1), lng: Number(lng1) }, { lat: Number(lat2), lng: Number(lng2) })),
+  );
   return db;
 }
 
-export function openDb(file: string): Db {
+/** `scale`: how many copies of the seeded network the database holds (1: the network as documented). */
+export function openDb(file: string, scale = 1): Db {
   const schema = fs.readFileSync(schemaFile, 'utf8');
-  const current = version(schema);
+  const current = version(schema, scale);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   let db = open(file);
   const found = storedVersion(db);
@@ -51,7 +57,7 @@ export function openDb(file: string): Db {
   db.exec(schema);
   if (storedVersion(db) === undefined) {
     db.transaction(() => {
-      seed(db);
+      seed(db, scale);
       db.prepare("INSERT INTO meta (key, value) VALUES ('version', ?)").run(current);
     })();
   }

@@ -57,7 +57,10 @@ CREATE TABLE IF NOT EXISTS sms_code (
   code_hash  TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at    INTEGER
+  -- spent by a log-in, or by too many wrong tries
+  used_at    INTEGER,
+  -- wrong codes tried against it
+  attempts   INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_code_phone ON sms_code (phone, created_at);
 
@@ -152,6 +155,26 @@ CREATE TABLE IF NOT EXISTS station (
   -- when a charge last ended here (details `lastChargeTime` counts minutes from it); null: never
   last_charge_at         INTEGER
 );
+
+-- Positions of the stations for the list by distance, kept by the triggers below; and their number.
+CREATE VIRTUAL TABLE IF NOT EXISTS station_position USING rtree (id, minLat, maxLat, minLng, maxLng);
+CREATE TABLE IF NOT EXISTS station_count (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n  INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO station_count (id, n) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS station_added AFTER INSERT ON station BEGIN
+  INSERT INTO station_position VALUES (new.stationId, new.stationLat, new.stationLat, new.stationLng, new.stationLng);
+  UPDATE station_count SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS station_moved AFTER UPDATE OF stationLat, stationLng ON station BEGIN
+  UPDATE station_position SET minLat = new.stationLat, maxLat = new.stationLat, minLng = new.stationLng, maxLng = new.stationLng
+  WHERE id = new.stationId;
+END;
+CREATE TRIGGER IF NOT EXISTS station_removed AFTER DELETE ON station BEGIN
+  DELETE FROM station_position WHERE id = old.stationId;
+  UPDATE station_count SET n = n - 1 WHERE id = 1;
+END;
 
 -- Idle-fee rule of a station (occupyRule_occupyRuleByStationIds); stations without a row have none.
 CREATE TABLE IF NOT EXISTS occupy_rule (
@@ -258,6 +281,8 @@ CREATE TABLE IF NOT EXISTS reserve (
   sim_starts    INTEGER NOT NULL DEFAULT 0 CHECK (sim_starts IN (0, 1))
 );
 CREATE INDEX IF NOT EXISTS reserve_member ON reserve (memberId, reserveStatus);
+CREATE INDEX IF NOT EXISTS reserve_gun ON reserve (equipmentCode, connectorCode) WHERE reserveStatus = 1;
+CREATE INDEX IF NOT EXISTS reserve_due ON reserve (reserve_at) WHERE reserveStatus = 1 AND sim_starts = 1;
 
 -- ---------------------------------------------------------------------------------------------------
 -- Payments: every trade number the backend hands out, whatever it pays for.
@@ -371,10 +396,19 @@ CREATE TABLE IF NOT EXISTS charge_order (
   end_at                 INTEGER,
   stop_requested_at      INTEGER,
   -- last time the simulator accrued energy and money
-  sim_updated_at         INTEGER
+  sim_updated_at         INTEGER,
+  -- 1: a running charge the seed wrote for the copies of the network (LUMAVA_SEED_SCALE); the simulator
+  -- drives it from the moment the sandbox opens
+  sim_from_open          INTEGER NOT NULL DEFAULT 0 CHECK (sim_from_open IN (0, 1))
 );
 CREATE INDEX IF NOT EXISTS charge_order_member ON charge_order (memberId, startTime);
 CREATE INDEX IF NOT EXISTS charge_order_gun ON charge_order (equipmentCode, connectorCode, chargingStatus);
+-- A member and a connector have one charge at most that is starting or running.
+CREATE UNIQUE INDEX IF NOT EXISTS charge_order_running_member ON charge_order (memberId) WHERE chargingStatus IN (0, 1);
+CREATE UNIQUE INDEX IF NOT EXISTS charge_order_running_gun ON charge_order (equipmentCode, connectorCode) WHERE chargingStatus IN (0, 1);
+-- The charges the simulator drives, the least recently read first.
+CREATE INDEX IF NOT EXISTS charge_order_driven ON charge_order (sim_updated_at)
+  WHERE chargingStatus = 1 AND stop_requested_at IS NULL AND sim_updated_at IS NOT NULL;
 
 -- Price breakdown of an order by tariff type: prefix + Electricity (0.0001 kWh), + Price
 -- (0.00001 yuan per kWh), + Money (0.0001 yuan). A type the order did not use stays null.
@@ -407,6 +441,7 @@ CREATE TABLE IF NOT EXISTS gun_log (
 );
 CREATE INDEX IF NOT EXISTS gun_log_gun ON gun_log (equipmentCode, connectorCode, id);
 CREATE INDEX IF NOT EXISTS gun_log_seq ON gun_log (startChargeSeq, id);
+CREATE INDEX IF NOT EXISTS gun_log_due ON gun_log (due_at) WHERE due_at IS NOT NULL;
 
 -- Station comments. `phone` is the author's as shown; seeded comments of people outside the sandbox have
 -- no member and no order.

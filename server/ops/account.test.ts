@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer, type Server } from '../app';
 import { issueToken } from '../auth';
@@ -126,9 +127,86 @@ describe('log-in by SMS code', () => {
     expect(expired).toMatchObject({ code: 203, msg: '验证码已过期,请重新获取' });
   });
 
+  it('spends a code after five wrong tries, each answered with a message', async () => {
+    const phone = '13900000004';
+    advance(0);
+    await call('POST', '/member/verificationCodeLogin', { phone });
+    const code = await latestCode(phone);
+    const wrong = code === '000000' ? '000001' : '000000';
+    const msgs = [];
+    for (let i = 0; i < 5; i++) msgs.push((await call('POST', '/member/smsLogin', { phone, authentication: wrong })).msg);
+    expect(msgs).toEqual([...Array<string>(4).fill('验证码错误,请重新输入'), '验证码错误次数过多,请重新获取验证码']);
+    // The right code comes too late: the code is spent.
+    expect(await call('POST', '/member/smsLogin', { phone, authentication: code })).toMatchObject({ code: 203, msg: '验证码错误次数过多,请重新获取验证码' });
+    advance(60_000);
+    await call('POST', '/member/verificationCodeLogin', { phone });
+    expect((await call('POST', '/member/smsLogin', { phone, authentication: await latestCode(phone) })).code).toBe(200);
+  });
+
+  it('sends a phone ten codes a day, then refuses until the next day', async () => {
+    const phone = '13900000005';
+    clock = Date.parse('2026-03-02T02:00:00Z'); // 10:00 in Shanghai
+    const codes = [];
+    for (let i = 0; i < 11; i++) {
+      advance(60_000);
+      codes.push(await call('POST', '/member/verificationCodeLogin', { phone }));
+    }
+    expect(codes.slice(0, 10).every((r) => r.code === 200)).toBe(true);
+    expect(codes[10]).toEqual({ code: 203, msg: '今日验证码发送次数已达上限,请明天再试', data: null });
+    expect((await outbox(phone)).body.data).toHaveLength(10);
+    advance(14 * 3600_000); // past midnight in Shanghai
+    expect((await call('POST', '/member/verificationCodeLogin', { phone })).code).toBe(200);
+  });
+
   it('opens the outbox only on loopback', async () => {
     expect((await outbox('13900000001', '192.0.2.7')).status).toBe(403);
     expect((await server.app.inject({ method: 'GET', url: '/__sandbox/sms' })).statusCode).toBe(400);
+  });
+});
+
+describe('VIP information', () => {
+  it("answers the caller's VIP state, and only to a member", async () => {
+    const cases: Array<[phone: string, data: unknown]> = [
+      [fixtures.members.vip, { isVip: 1, endTime: '2027-12-31 23:59:59' }],
+      [fixtures.members.demo, { isVip: 0, endTime: null }],
+    ];
+    for (const [phone, data] of cases) expect(await call('POST', '/member/vipInformation', {}, tokenOf(phone))).toEqual({ code: 200, msg: '操作成功', data });
+    expect((await call('POST', '/member/vipInformation', {})).code).toBe(401);
+  });
+});
+
+describe('SMS log-in outside sandbox mode', () => {
+  it('writes no code anywhere: the code request says no SMS gateway is configured, and the log carries no code', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const ask = (s: Server, path: string, payload: Record<string, unknown>) =>
+      s.app.inject({ method: 'POST', url: `/bussiness${path}`, payload: { ...payload, channel: 7 } });
+    const phone = '13900000077';
+    // Read as the log is read: the messages and the request lines, not the process's own numbers (pid, times).
+    const logged = () => lines.map((l) => JSON.parse(l) as { msg?: string; req?: { url?: string } }).map((l) => `${l.msg ?? ''} ${l.req?.url ?? ''}`).join('\n');
+
+    // In sandbox mode the stand-in logs the code: the capture hears codes when there are any.
+    const sandbox = await buildServer(testConfig({ logLevel: 'info' }), undefined, stream);
+    await ask(sandbox, '/member/verificationCodeLogin', { phone });
+    expect(logged()).toMatch(new RegExp(`sandbox SMS code for ${phone}: \\d{6}`));
+    await sandbox.app.close();
+
+    lines.length = 0;
+    const live = await buildServer(testConfig({ sandbox: false, logLevel: 'info' }), undefined, stream);
+    try {
+      expect((await ask(live, '/member/verificationCodeLogin', { phone })).json()).toEqual({ code: 203, msg: '短信服务未配置,暂时无法发送验证码', data: null });
+      expect((await ask(live, '/member/smsLogin', { phone, authentication: '123456', openid: '' })).json()).toMatchObject({ code: 203, msg: '请先获取验证码' });
+      expect(live.db.prepare('SELECT (SELECT count(*) FROM sms_code) + (SELECT count(*) FROM sms_outbox) AS n').get()).toEqual({ n: 0 });
+      expect(logged()).toContain('/bussiness/member/verificationCodeLogin');
+      expect(logged()).not.toMatch(/\d{6}|SMS code|验证码为/);
+    } finally {
+      await live.app.close();
+    }
   });
 });
 
@@ -196,9 +274,9 @@ describe('balance refund', () => {
     server.db
       .prepare(
         `INSERT INTO charge_order (startChargeSeq, memberId, stationId, equipmentCode, connectorCode, chargingStatus, orderStatus, orderType, startTime, paymentTypes)
-         VALUES ('LC-REFUND-TEST', ?, 1, (SELECT equipmentCode FROM pile LIMIT 1), '01', 1, 0, 1, '2026-01-01 10:00:00', 0)`,
+         VALUES ('LC-REFUND-TEST', ?, 1, ?, '01', 1, 0, 1, '2026-01-01 10:00:00', 0)`,
       )
-      .run(lastInsertRowid);
+      .run(lastInsertRowid, fixtures.terminals.notPluggedIn.slice(0, -2));
     const reply = await call('POST', '/recharge/refundNew', {}, tokenOf(phone));
     expect(reply.code).toBe(203);
     expect(server.db.prepare('SELECT balance FROM member WHERE phone = ?').get(phone)).toEqual({ balance: 50 });

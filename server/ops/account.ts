@@ -5,10 +5,22 @@ import type { Database } from 'better-sqlite3';
 import type { EnterpriseRecord, LoginMember } from '../../contract/account';
 import { issueToken } from '../auth';
 import { ok, refuse } from '../envelope';
+import { one, run } from '../lib/sql';
+import { dayStart, text } from '../lib/time';
+import { createMember, memberById, memberByOpenid, memberByPhone, setOpenid, type MemberRow } from '../queries/members';
+import { runningOrderOf } from '../queries/orders';
+import { dictHas } from '../queries/settings';
+import { addSmsCode, codesSentSince, countWrongCode, latestSmsCode, spendSmsCode } from '../queries/sms';
+import { balanceOf, moveBalance } from '../queries/wallet';
 import { defineHandlers, type Ctx } from './types';
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
+/** Wrong codes a code takes before it is spent. */
+export const SMS_WRONG_TRIES = 5;
+/** Codes a phone may ask for in one Shanghai calendar day. */
+export const SMS_CODES_PER_DAY = 10;
+const TOO_MANY_TRIES = '验证码错误次数过多,请重新获取验证码';
 const FEEDBACK_MAX_LENGTH = 1000;
 
 const PHONE = /^1\d{10}$/;
@@ -21,40 +33,6 @@ const WX_PHONE_CODE = /^sandbox-phone:(1\d{10})$/;
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 const codeHash = (phone: string, code: string) => sha256(`${phone}:${code}`);
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local Shanghai date-time text, as the wire carries it. */
-function localText(ms: number): string {
-  const t = new Date(ms + 8 * 3600_000);
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`;
-}
-
-interface MemberRow {
-  id: number;
-  phone: string;
-  openid: string | null;
-  isVip: number;
-  endTime: string | null;
-  inviterId: number | null;
-  created_at: number;
-}
-
-const MEMBER_COLUMNS = 'id, phone, openid, isVip, endTime, inviterId, created_at';
-
-function memberByPhone(db: Database, phone: string): MemberRow | undefined {
-  return db.prepare(`SELECT ${MEMBER_COLUMNS} FROM member WHERE phone = ? AND deleted = 0`).get(phone) as MemberRow | undefined;
-}
-
-function createMember(db: Database, phone: string, now: number, extra: { openid?: string; inviterId?: number | null } = {}): MemberRow {
-  db.prepare('INSERT INTO member (phone, created_at, openid, inviterId) VALUES (?, ?, ?, ?)').run(
-    phone,
-    now,
-    extra.openid ?? null,
-    extra.inviterId ?? null,
-  );
-  return memberByPhone(db, phone)!;
-}
-
 /** The log-in reply: the member record with a fresh session token. */
 function logIn(db: Database, row: MemberRow, now: number): LoginMember {
   return {
@@ -65,7 +43,7 @@ function logIn(db: Database, row: MemberRow, now: number): LoginMember {
     isVip: row.isVip,
     endTime: row.endTime,
     inviterId: row.inviterId,
-    createTime: localText(row.created_at),
+    createTime: text(row.created_at),
   };
 }
 
@@ -73,7 +51,7 @@ function logIn(db: Database, row: MemberRow, now: number): LoginMember {
 function inviter(db: Database, value: unknown): number | null {
   const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : NaN;
   if (!Number.isSafeInteger(id) || id <= 0) return null;
-  return db.prepare('SELECT 1 FROM member WHERE id = ? AND deleted = 0').get(id) ? id : null;
+  return memberById(db, id) ? id : null;
 }
 
 function wxDisabled(ctx: Ctx) {
@@ -86,60 +64,56 @@ function exchange(ctx: Ctx, code: string): { openid: string; session_key: string
   if (!m) return null;
   const openid = `o-${m[1]}`;
   const session_key = randomBytes(16).toString('base64url');
-  ctx.db
-    .prepare(
-      `INSERT INTO wx_session (openid, session_key_hash, created_at) VALUES (?, ?, ?)
-       ON CONFLICT (openid) DO UPDATE SET session_key_hash = excluded.session_key_hash, created_at = excluded.created_at`,
-    )
-    .run(openid, sha256(session_key), ctx.now());
+  run(
+    ctx.db,
+    `INSERT INTO wx_session (openid, session_key_hash, created_at) VALUES (?, ?, ?)
+     ON CONFLICT (openid) DO UPDATE SET session_key_hash = excluded.session_key_hash, created_at = excluded.created_at`,
+    openid,
+    sha256(session_key),
+    ctx.now(),
+  );
   return { openid, session_key };
 }
 
 export const accountHandlers = defineHandlers({
   member_verificationCodeLogin: {
-    handle({ phone }, { db, log, now }) {
+    auth: 'public',
+    handle({ phone }, { db, log, now, sms }) {
       if (!PHONE.test(phone)) return refuse('请输入正确的手机号');
+      if (!sms) return refuse('短信服务未配置,暂时无法发送验证码');
       const t = now();
-      const last = db
-        .prepare('SELECT created_at FROM sms_code WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1')
-        .get(phone) as { created_at: number } | undefined;
+      const last = latestSmsCode(db, phone);
       if (last && t - last.created_at < SMS_RESEND_MS) {
         const wait = Math.ceil((SMS_RESEND_MS - (t - last.created_at)) / 1000);
         return refuse(`验证码发送过于频繁,请${wait}秒后再试`);
       }
+      if (codesSentSince(db, phone, dayStart(t)) >= SMS_CODES_PER_DAY) return refuse('今日验证码发送次数已达上限,请明天再试');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       db.transaction(() => {
-        db.prepare('INSERT INTO sms_code (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-          phone,
-          codeHash(phone, code),
-          t,
-          t + SMS_CODE_TTL_MS,
-        );
-        db.prepare('INSERT INTO sms_outbox (phone, text, created_at) VALUES (?, ?, ?)').run(
-          phone,
-          `【Lumava】您的登录验证码为${code}，5分钟内有效，请勿泄露给他人。`,
-          t,
-        );
+        addSmsCode(db, phone, codeHash(phone, code), t, t + SMS_CODE_TTL_MS);
+        sms.send({ phone, text: `【Lumava】您的登录验证码为${code}，5分钟内有效，请勿泄露给他人。`, code, at: t }, log);
       })();
-      // The sandbox sends no SMS: its log and its outbox stand in for the phone.
-      log.info({ phone }, `sandbox SMS code for ${phone}: ${code}`);
       return ok(null, '验证码已发送,5分钟内有效');
     },
   },
 
   member_smsLogin: {
+    auth: 'public',
     handle({ phone, authentication }, { db, now }) {
       if (!PHONE.test(phone)) return refuse('请输入正确的手机号');
       if (!/^\d{6}$/.test(authentication)) return refuse('请输入6位数字验证码');
       const t = now();
-      const latest = db
-        .prepare('SELECT id, code_hash, expires_at, used_at FROM sms_code WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1')
-        .get(phone) as { id: number; code_hash: string; expires_at: number; used_at: number | null } | undefined;
+      const latest = latestSmsCode(db, phone);
+      if (latest && latest.attempts >= SMS_WRONG_TRIES) return refuse(TOO_MANY_TRIES);
       if (!latest || latest.used_at !== null) return refuse('请先获取验证码');
-      if (latest.code_hash !== codeHash(phone, authentication)) return refuse('验证码错误,请重新输入');
+      if (latest.code_hash !== codeHash(phone, authentication)) {
+        // A six-digit code must not be guessed: a few tries, then it is spent.
+        const tries = countWrongCode(db, latest.id, SMS_WRONG_TRIES, t);
+        return refuse(tries >= SMS_WRONG_TRIES ? TOO_MANY_TRIES : '验证码错误,请重新输入');
+      }
       if (t >= latest.expires_at) return refuse('验证码已过期,请重新获取');
       const member = db.transaction(() => {
-        db.prepare('UPDATE sms_code SET used_at = ? WHERE id = ?').run(t, latest.id);
+        spendSmsCode(db, latest.id, t);
         const row = memberByPhone(db, phone) ?? createMember(db, phone, t);
         return logIn(db, row, t);
       })();
@@ -148,6 +122,7 @@ export const accountHandlers = defineHandlers({
   },
 
   code2Session: {
+    auth: 'public',
     handle({ code }, ctx) {
       const off = wxDisabled(ctx);
       if (off) return off;
@@ -157,6 +132,7 @@ export const accountHandlers = defineHandlers({
   },
 
   code2SessionMap: {
+    auth: 'public',
     handle({ code }, ctx) {
       const off = wxDisabled(ctx);
       if (off) return off;
@@ -166,25 +142,25 @@ export const accountHandlers = defineHandlers({
   },
 
   code2SessionGetPhone: {
+    auth: 'public',
     handle({ openId }, ctx) {
       const off = wxDisabled(ctx);
       if (off) return off;
       const { db } = ctx;
       // Only an open id that went through a code exchange logs in.
-      if (!db.prepare('SELECT 1 FROM wx_session WHERE openid = ?').get(openId)) return ok(null, '请先授权登录');
-      const row = db.prepare(`SELECT ${MEMBER_COLUMNS} FROM member WHERE openid = ? AND deleted = 0`).get(openId) as MemberRow | undefined;
+      if (!one(db, 'SELECT 1 FROM wx_session WHERE openid = ?', openId)) return ok(null, '请先授权登录');
+      const row = memberByOpenid(db, openId);
       return row ? ok(logIn(db, row, ctx.now()), '登录成功') : ok(null, '未注册');
     },
   },
 
   getPhone: {
+    auth: 'public',
     handle({ code, openid, sessionKey, inviterId }, ctx) {
       const off = wxDisabled(ctx);
       if (off) return off;
       const { db } = ctx;
-      const session = db.prepare('SELECT session_key_hash FROM wx_session WHERE openid = ?').get(openid) as
-        | { session_key_hash: string }
-        | undefined;
+      const session = one<{ session_key_hash: string }>(db, 'SELECT session_key_hash FROM wx_session WHERE openid = ?', openid);
       if (!session || session.session_key_hash !== sha256(sessionKey)) return refuse('登录已过期,请重试');
       const m = WX_PHONE_CODE.exec(code);
       if (!m) return refuse('获取手机号失败');
@@ -193,7 +169,7 @@ export const accountHandlers = defineHandlers({
       const member = db.transaction(() => {
         let row = memberByPhone(db, phone);
         if (row) {
-          db.prepare('UPDATE member SET openid = ? WHERE id = ?').run(openid, row.id);
+          setOpenid(db, row.id, openid);
           row = { ...row, openid };
         } else {
           row = createMember(db, phone, t, { openid, inviterId: inviter(db, inviterId) });
@@ -207,11 +183,11 @@ export const accountHandlers = defineHandlers({
   enterpriseUser_selectByUserMemberId: {
     auth: 'member',
     handle(_params, { db, member }) {
-      const row = db
-        .prepare(
-          'SELECT enterpriseId, enterpriseName, state, round(balance, 2) AS balance, discount FROM enterprise WHERE admin_member_id = ?',
-        )
-        .get(member!.id) as EnterpriseRecord | undefined;
+      const row = one<EnterpriseRecord>(
+        db,
+        'SELECT enterpriseId, enterpriseName, state, round(balance, 2) AS balance, discount FROM enterprise WHERE admin_member_id = ?',
+        member.id,
+      );
       return ok(row ?? null);
     },
   },
@@ -219,19 +195,17 @@ export const accountHandlers = defineHandlers({
   recharge_refundNew: {
     auth: 'member',
     handle(_params, { db, member, now }) {
-      const id = member!.id;
-      const running = db.prepare('SELECT 1 FROM charge_order WHERE memberId = ? AND chargingStatus IN (0, 1) LIMIT 1').get(id);
-      if (running) return refuse('您有正在充电的订单,请结束充电后再申请退款');
-      const { balance } = db.prepare('SELECT round(balance, 2) AS balance FROM member WHERE id = ?').get(id) as { balance: number };
-      if (!(balance > 0)) return refuse('暂无可退款的余额');
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO balance_change (memberId, type, scene, amount, balanceBefore, balanceAfter, remarks, createTime)
-           VALUES (?, 1, 3, ?, ?, 0, '余额退款', ?)`,
-        ).run(id, balance, balance, localText(now()));
-        db.prepare('UPDATE member SET balance = 0 WHERE id = ?').run(id);
+      const id = member.id;
+      if (runningOrderOf(db, id)) return refuse('您有正在充电的订单,请结束充电后再申请退款');
+      // Read, checked and moved in one transaction, so that two refunds at once give the money back once.
+      const refunded = db.transaction(() => {
+        const balance = balanceOf(db, id);
+        if (!(balance > 0)) return 0;
+        moveBalance(db, id, { type: 1, scene: 3, amount: balance, remarks: '余额退款', time: text(now()) });
+        return balance;
       })();
-      return ok(null, `退款申请成功,${balance.toFixed(2)}元将原路退回,预计1-3个工作日到账`);
+      if (!(refunded > 0)) return refuse('暂无可退款的余额');
+      return ok(null, `退款申请成功,${refunded.toFixed(2)}元将原路退回,预计1-3个工作日到账`);
     },
   },
 
@@ -247,16 +221,22 @@ export const accountHandlers = defineHandlers({
       if (chosen.every(([, values]) => values.length === 0)) return refuse('请先选择反馈类型');
       if (content.trim() === '') return refuse('请先填写详细信息');
       if ([...content].length > FEEDBACK_MAX_LENGTH) return refuse(`详细描述不能超过${FEEDBACK_MAX_LENGTH}字`);
-      const known = db.prepare('SELECT 1 FROM dict_item WHERE dict_code = ? AND item_value = ?');
       for (const [code, values] of chosen) {
         for (const value of values) {
-          const stored = /^\d+$/.test(value) ? value : JSON.stringify(value);
-          if (!known.get(code, stored)) return refuse('反馈类型不存在,请重新选择');
+          // Numbers are stored as their digits, texts as JSON texts.
+          if (!dictHas(db, code, /^\d+$/.test(value) ? value : JSON.stringify(value))) return refuse('反馈类型不存在,请重新选择');
         }
       }
-      db.prepare(
+      run(
+        db,
         'INSERT INTO problem_feedback (memberId, stationEquipment, charge, cost, content, createTime) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(member?.id ?? null, stationEquipment, charge, cost, content, localText(now()));
+        member?.id ?? null,
+        stationEquipment,
+        charge,
+        cost,
+        content,
+        text(now()),
+      );
       return ok(null, '提交成功,感谢您的反馈');
     },
   },

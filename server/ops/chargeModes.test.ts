@@ -5,7 +5,7 @@ import { issueToken } from '../auth';
 import { testConfig } from '../config';
 import { callOperation } from '../testing';
 import { fixtures } from '../seed';
-import { text } from '../seed/util';
+import { text } from '../lib/time';
 import { SIM } from '../sim';
 
 const T = fixtures.terminals;
@@ -43,8 +43,8 @@ const split = (connector: string) => ({ equipmentCode: connector.slice(0, -2), c
 const reserve = (connector: string, minute: number, token: string) => call<{ reserveId: number; reserveTime: string }>('POST', '/reserve/add', { minute, ...split(connector) }, token);
 const reserveInfo = (token: string) => call<{ reserveId: number; reserveTime: string } | null>('POST', '/reserve/reserveInfo', {}, token);
 const running = (token: string) => call<{ startChargeSeq: string; chargingStatus: number } | undefined>('GET', '/chargeOrder/whetherExistenceOrder', {}, token);
-const gunLog = (connector: string, token: string) => call<GunLog | null>('GET', '/chargingGunLog/selectGunLog', { equipmentCodeAndGun: connector }, token);
-const live = (seq: string, token: string) => call<LiveData>('GET', '/orderRealTimeMonitoring/pollingData', { startChargeSeq: seq }, token);
+const gunLog = (connector: string, token: string) => call<Required<GunLog> | null>('GET', '/chargingGunLog/selectGunLog', { equipmentCodeAndGun: connector }, token);
+const live = (seq: string, token: string) => call<Required<LiveData>>('GET', '/orderRealTimeMonitoring/pollingData', { startChargeSeq: seq }, token);
 const twoWheelStart = (connector: string, token: string) => call<{ paymentTypes: number; orderType: number }>('GET', '/electricpile/twoWheelVehicleStart', { equipmentCodeAndGun: connector }, token);
 const stop = (seq: string, token: string) => call('GET', '/electricpile/stop', { startChargeSeq: seq }, token);
 const status = (reserveId: number) => (server.db.prepare('SELECT reserveStatus FROM reserve WHERE reserveId = ?').get(reserveId) as { reserveStatus: number }).reserveStatus;

@@ -35,9 +35,9 @@ const call = <T>(method: 'GET' | 'POST', path: string, params: Record<string, st
   callOperation<T>(server, method, path, params, token);
 
 const start = (connector: string, token: string) => call<{ paymentTypes: number; token: null }>('GET', '/electricpile/start', { equipmentCodeAndGun: connector, isParallelCharge: 1 }, token);
-const gunLog = (connector: string, token: string) => call<GunLog | null>('GET', '/chargingGunLog/selectGunLog', { equipmentCodeAndGun: connector }, token);
-const live = (seq: string, token: string) => call<LiveData>('GET', '/orderRealTimeMonitoring/pollingData', { startChargeSeq: seq }, token);
-const endLog = (seq: string, token: string) => call<GunLog | null>('GET', '/chargingGunLog/selectGunLogEnd', { startChargeSeq: seq }, token);
+const gunLog = (connector: string, token: string) => call<Required<GunLog> | null>('GET', '/chargingGunLog/selectGunLog', { equipmentCodeAndGun: connector }, token);
+const live = (seq: string, token: string) => call<Required<LiveData>>('GET', '/orderRealTimeMonitoring/pollingData', { startChargeSeq: seq }, token);
+const endLog = (seq: string, token: string) => call<Required<GunLog> | null>('GET', '/chargingGunLog/selectGunLogEnd', { startChargeSeq: seq }, token);
 const stop = (seq: string, token: string) => call<null>('GET', '/electricpile/stop', { startChargeSeq: seq }, token);
 const pass = (ms: number) => {
   clock += ms;

@@ -3,15 +3,16 @@
 import type { Database } from 'better-sqlite3';
 import type { Employee, EnterpriseBalanceChange, MemberPhone } from '../../contract/profile';
 import { ok, refuse } from '../envelope';
-import { text } from '../seed/util';
+import { all, one, run } from '../lib/sql';
+import { text } from '../lib/time';
+import { memberByPhone } from '../queries/members';
 import { defineHandlers } from './types';
 
 const PHONE = /^1\d{10}$/;
 const NOT_ADMIN = '您不是企业管理员,无法管理企业账户';
 
 function enterpriseOf(db: Database, memberId: number): number | null {
-  const row = db.prepare('SELECT enterpriseId FROM enterprise WHERE admin_member_id = ?').get(memberId) as { enterpriseId: number } | undefined;
-  return row?.enterpriseId ?? null;
+  return one<{ enterpriseId: number }>(db, 'SELECT enterpriseId FROM enterprise WHERE admin_member_id = ?', memberId)?.enterpriseId ?? null;
 }
 
 const offset = (page: number, limit: number) => (page - 1) * limit;
@@ -20,51 +21,51 @@ export const enterpriseHandlers = defineHandlers({
   enterpriseEmployee_list: {
     auth: 'member',
     handle({ page, limit, phone }, { db, member }) {
-      const enterpriseId = enterpriseOf(db, member!.id);
+      const enterpriseId = enterpriseOf(db, member.id);
       if (enterpriseId === null) return refuse(NOT_ADMIN);
       const search = phone?.trim() ?? '';
-      const list = db
-        .prepare(
-          `SELECT enterpriseEmployeeId, employeePhone, createTime, state FROM enterprise_employee
-           WHERE enterpriseId = ? AND (? = '' OR instr(employeePhone, ?) > 0)
-           ORDER BY createTime DESC, enterpriseEmployeeId DESC LIMIT ? OFFSET ?`,
-        )
-        .all(enterpriseId, search, search, limit, offset(page, limit)) as Employee[];
+      const list = all<Employee>(
+        db,
+        `SELECT enterpriseEmployeeId, employeePhone, createTime, state FROM enterprise_employee
+         WHERE enterpriseId = ? AND (? = '' OR instr(employeePhone, ?) > 0)
+         ORDER BY createTime DESC, enterpriseEmployeeId DESC LIMIT ? OFFSET ?`,
+        enterpriseId, search, search, limit, offset(page, limit),
+      );
       // The card's "累计员工" counts the whole enterprise, whatever is searched for.
-      const { n } = db.prepare('SELECT count(*) AS n FROM enterprise_employee WHERE enterpriseId = ?').get(enterpriseId) as { n: number };
-      return ok({ list, count: n });
+      const count = one<{ n: number }>(db, 'SELECT count(*) AS n FROM enterprise_employee WHERE enterpriseId = ?', enterpriseId)!.n;
+      return ok({ list, count });
     },
   },
 
   enterpriseEmployee_add: {
     auth: 'member',
     handle({ phone }, { db, member, now }) {
-      const enterpriseId = enterpriseOf(db, member!.id);
+      const enterpriseId = enterpriseOf(db, member.id);
       if (enterpriseId === null) return refuse(NOT_ADMIN);
       const typed = phone.trim();
       if (!PHONE.test(typed)) return refuse('请输入正确的手机号');
-      const employee = db.prepare('SELECT id FROM member WHERE phone = ? AND deleted = 0').get(typed) as { id: number } | undefined;
+      const employee = memberByPhone(db, typed);
       if (!employee) return refuse('该手机号尚未注册Lumava账号');
-      return db.transaction(() => {
-        if (db.prepare('SELECT 1 FROM enterprise_employee WHERE enterpriseId = ? AND employeePhone = ?').get(enterpriseId, typed)) {
-          return refuse('该员工已添加');
-        }
-        db.prepare(
-          'INSERT INTO enterprise_employee (enterpriseId, employeePhone, memberId, state, createTime) VALUES (?, ?, ?, 1, ?)',
-        ).run(enterpriseId, typed, employee.id, text(now()));
-        return ok(null, '添加成功');
-      })();
+      const added = run(
+        db,
+        `INSERT INTO enterprise_employee (enterpriseId, employeePhone, memberId, state, createTime) VALUES (?, ?, ?, 1, ?)
+         ON CONFLICT (enterpriseId, employeePhone) DO NOTHING`,
+        enterpriseId, typed, employee.id, text(now()),
+      ).changes;
+      return added === 1 ? ok(null, '添加成功') : refuse('该员工已添加');
     },
   },
 
   enterpriseEmployee_edit: {
     auth: 'member',
     handle({ enterpriseEmployeeId, state }, { db, member }) {
-      const enterpriseId = enterpriseOf(db, member!.id);
+      const enterpriseId = enterpriseOf(db, member.id);
       if (enterpriseId === null) return refuse(NOT_ADMIN);
-      const changed = db
-        .prepare('UPDATE enterprise_employee SET state = ? WHERE enterpriseEmployeeId = ? AND enterpriseId = ?')
-        .run(state, Number(enterpriseEmployeeId), enterpriseId).changes;
+      const changed = run(
+        db,
+        'UPDATE enterprise_employee SET state = ? WHERE enterpriseEmployeeId = ? AND enterpriseId = ?',
+        state, Number(enterpriseEmployeeId), enterpriseId,
+      ).changes;
       if (changed === 0) return refuse('员工不存在');
       return ok(null, state === 1 ? '已启用' : '已禁用');
     },
@@ -73,18 +74,18 @@ export const enterpriseHandlers = defineHandlers({
   enterpriseBalanceChanges_list: {
     auth: 'member',
     handle({ page, limit }, { db, member }) {
-      const enterpriseId = enterpriseOf(db, member!.id);
+      const enterpriseId = enterpriseOf(db, member.id);
       if (enterpriseId === null) return refuse(NOT_ADMIN);
-      const list = db
-        .prepare(
-          `SELECT enterpriseBalanceChangeId, employeeMemberId, userMemberId, type, round(amount, 2) AS amount,
-             round(balanceAfter, 2) AS balanceAfter, createTime
-           FROM enterprise_balance_change WHERE enterpriseId = ?
-           ORDER BY createTime DESC, enterpriseBalanceChangeId DESC LIMIT ? OFFSET ?`,
-        )
-        .all(enterpriseId, limit, offset(page, limit)) as EnterpriseBalanceChange[];
-      const { n } = db.prepare('SELECT count(*) AS n FROM enterprise_balance_change WHERE enterpriseId = ?').get(enterpriseId) as { n: number };
-      return ok({ list, count: n });
+      const list = all<EnterpriseBalanceChange>(
+        db,
+        `SELECT enterpriseBalanceChangeId, employeeMemberId, userMemberId, type, round(amount, 2) AS amount,
+           round(balanceAfter, 2) AS balanceAfter, createTime
+         FROM enterprise_balance_change WHERE enterpriseId = ?
+         ORDER BY createTime DESC, enterpriseBalanceChangeId DESC LIMIT ? OFFSET ?`,
+        enterpriseId, limit, offset(page, limit),
+      );
+      const count = one<{ n: number }>(db, 'SELECT count(*) AS n FROM enterprise_balance_change WHERE enterpriseId = ?', enterpriseId)!.n;
+      return ok({ list, count });
     },
   },
 
@@ -92,17 +93,17 @@ export const enterpriseHandlers = defineHandlers({
     auth: 'member',
     handle({ memberIds }, { db, member }) {
       // Phones are personal: the caller learns their own and those of their enterprise's people only.
-      const enterpriseId = enterpriseOf(db, member!.id);
-      const visible = db.prepare(
-        `SELECT phone FROM member m WHERE m.id = ? AND m.deleted = 0 AND (m.id = ? OR EXISTS (
-           SELECT 1 FROM enterprise_employee e WHERE e.enterpriseId = ? AND e.memberId = m.id
-           UNION ALL
-           SELECT 1 FROM enterprise_balance_change c WHERE c.enterpriseId = ? AND (c.employeeMemberId = m.id OR c.userMemberId = m.id)))`,
-      );
-      const ids = [...new Set(memberIds.filter((id): id is number => id !== null))];
+      const enterpriseId = enterpriseOf(db, member.id);
       const found: MemberPhone[] = [];
-      for (const memberId of ids) {
-        const row = visible.get(memberId, member!.id, enterpriseId, enterpriseId) as { phone: string } | undefined;
+      for (const memberId of new Set(memberIds.filter((id): id is number => id !== null))) {
+        const row = one<{ phone: string }>(
+          db,
+          `SELECT phone FROM member m WHERE m.id = ? AND m.deleted = 0 AND (m.id = ? OR EXISTS (
+             SELECT 1 FROM enterprise_employee e WHERE e.enterpriseId = ? AND e.memberId = m.id
+             UNION ALL
+             SELECT 1 FROM enterprise_balance_change c WHERE c.enterpriseId = ? AND (c.employeeMemberId = m.id OR c.userMemberId = m.id)))`,
+          memberId, member.id, enterpriseId, enterpriseId,
+        );
         if (row) found.push({ memberId, phone: row.phone });
       }
       return ok(found);

@@ -2,15 +2,18 @@
 // occupancy fees; the signed sheet fields of the direct and the aggregated channel; the occupancy
 // payment from charging gold; what the payment confirmation page reads of an order (its log-in code
 // exchange, code2Session, is the account module's).
+import { PREPAY_MIN, prepayAmountError } from '../../contract/limits';
 import { issueToken } from '../auth';
 import { fail, ok, refuse } from '../envelope';
+import { yuan } from '../lib/money';
+import { at, text } from '../lib/time';
 import { createPayOrder, issueSheet, ORDER_VIEW_TTL_MS, payOrder, type PayKind, type PayOrderRow } from '../pay';
-import { at, text, yuan } from '../seed/util';
-import { defineHandlers, type Ctx } from './types';
-
-/** The prepay popup's limits; the backend holds to them whatever a client sends. */
-const PREPAY_MIN = 5;
-const PREPAY_MAX = 500;
+import { gunByConnector } from '../queries/guns';
+import { memberById } from '../queries/members';
+import { markOccupancyPaid, unpaidOccupancy } from '../queries/occupancy';
+import { operatorOfStation, sellsChargingGold } from '../queries/stations';
+import { goldAt, moveGold } from '../queries/wallet';
+import { defineHandlers, type Ctx, type MemberCtx } from './types';
 
 function amountOf(value: number | string): number {
   const n = typeof value === 'number' ? value : Number(value);
@@ -23,10 +26,7 @@ function stationIdOf(value: number | string | undefined): number | null {
 }
 
 function mchIdOfStation(ctx: Ctx, stationId: number): string | null {
-  const row = ctx.db
-    .prepare('SELECT o.mchId AS mchId FROM station s JOIN operator o ON o.operatorId = s.operator_id WHERE s.stationId = ?')
-    .get(stationId) as { mchId: string } | undefined;
-  return row?.mchId ?? null;
+  return operatorOfStation(ctx.db, stationId)?.mchId ?? null;
 }
 
 /**
@@ -34,21 +34,8 @@ function mchIdOfStation(ctx: Ctx, stationId: number): string | null {
  * two-wheelers; null when there is no such gun.
  */
 function connector(ctx: Ctx, equipmentCode: string, gun: string): { stationId: number; mchId: string; twoWheel: boolean } | null {
-  const row = ctx.db
-    .prepare(
-      `SELECT p.stationId AS stationId, o.mchId AS mchId, p.two_wheel_method AS twoWheelMethod FROM gun g
-       JOIN pile p ON p.equipmentCode = g.equipmentCode
-       JOIN station s ON s.stationId = p.stationId JOIN operator o ON o.operatorId = s.operator_id
-       WHERE g.equipmentCode = ? AND g.connectorCode = ?`,
-    )
-    .get(equipmentCode, gun) as { stationId: number; mchId: string; twoWheelMethod: number | null } | undefined;
-  return row ? { stationId: row.stationId, mchId: row.mchId, twoWheel: row.twoWheelMethod !== null } : null;
-}
-
-function unpaidOccupancy(ctx: Ctx, stationId: number): Array<{ occupyOrderId: number; occupyingFee: number }> {
-  return ctx.db
-    .prepare('SELECT occupyOrderId, occupyingFee FROM occupy_order WHERE memberId = ? AND stationId = ? AND status = 2 ORDER BY occupyOrderId')
-    .all(ctx.member!.id, stationId) as Array<{ occupyOrderId: number; occupyingFee: number }>;
+  const row = gunByConnector(ctx.db, equipmentCode, gun);
+  return row ? { stationId: row.stationId, mchId: row.mchId, twoWheel: row.two_wheel_method !== null } : null;
 }
 
 const sum = (rows: Array<{ occupyingFee: number }>) => yuan(rows.reduce((s, r) => s + r.occupyingFee, 0));
@@ -57,9 +44,9 @@ const sum = (rows: Array<{ occupyingFee: number }>) => yuan(rows.reduce((s, r) =
 const ATTACH_KINDS: Record<string, PayKind> = { '1': 'balance', '2': 'vip', '3': 'coupon', '4': 'deposit', '6': 'occupancy' };
 
 /** The caller's own unpaid order whose amount is the one about to be paid, or the refusal to answer. */
-function payable(ctx: Ctx, rechargeOrderNo: string, amount: number | string): PayOrderRow | { refusal: string } {
+function payable(ctx: MemberCtx, rechargeOrderNo: string, amount: number | string): PayOrderRow | { refusal: string } {
   const order = payOrder(ctx.db, rechargeOrderNo);
-  if (!order || order.memberId !== ctx.member!.id) return { refusal: '订单不存在' };
+  if (!order || order.memberId !== ctx.member.id) return { refusal: '订单不存在' };
   if (order.status !== 0) return { refusal: '订单已支付或已关闭' };
   if (Math.abs(amountOf(amount) - order.rechargeAmount) > 0.001) return { refusal: '支付金额与订单金额不符' };
   return order;
@@ -95,13 +82,13 @@ export const paymentHandlers = defineHandlers({
         if (gun.twoWheel) {
           if (!(amount > 0)) return refuse('请选择充电金额');
         } else {
-          if (!(amount >= PREPAY_MIN)) return refuse('充值金额须不少于5元');
-          if (amount > PREPAY_MAX) return refuse('充值金额不能超过500元');
+          const error = prepayAmountError(amount);
+          if (error) return refuse(error);
         }
         const rechargeOrderNo = createPayOrder(
           ctx.db,
           {
-            memberId: ctx.member!.id, kind: 'balance', rechargeType: 0, amount, mchId: gun.mchId, stationId: gun.stationId,
+            memberId: ctx.member.id, kind: 'balance', rechargeType: 0, amount, mchId: gun.mchId, stationId: gun.stationId,
             equipmentCode: params.equipmentCode, connectorCode: params.AndGun,
           },
           ctx.now(),
@@ -110,11 +97,10 @@ export const paymentHandlers = defineHandlers({
       }
       if (!(amount > 0)) return refuse('请输入充值金额');
       const stationId = stationIdOf(params.stationId);
-      const sells = stationId !== null && ctx.db.prepare('SELECT 1 FROM charging_gold_config WHERE stationId = ? AND state = 1').get(stationId);
-      if (!sells) return refuse('该场站暂不支持充电金充值');
+      if (stationId === null || !sellsChargingGold(ctx.db, stationId)) return refuse('该场站暂不支持充电金充值');
       const rechargeOrderNo = createPayOrder(
         ctx.db,
-        { memberId: ctx.member!.id, kind: 'charging_gold', rechargeType: 1, amount, mchId: mchIdOfStation(ctx, stationId), stationId },
+        { memberId: ctx.member.id, kind: 'charging_gold', rechargeType: 1, amount, mchId: mchIdOfStation(ctx, stationId), stationId },
         ctx.now(),
       );
       return ok({ rechargeOrderNo, rechargeAmount: amount }, '下单成功');
@@ -126,13 +112,13 @@ export const paymentHandlers = defineHandlers({
     handle(params, ctx) {
       const amount = amountOf(params.rechargeAmount);
       if (!(amount > 0)) return refuse('请输入充值金额');
-      if (amount < PREPAY_MIN) return refuse('充值金额须不少于5元');
+      if (amount < PREPAY_MIN) return refuse(prepayAmountError(amount)!);
       const gun = connector(ctx, params.equipmentCode, params.AndGun);
       if (!gun) return refuse('此充电桩不存在');
       const no = createPayOrder(
         ctx.db,
         {
-          memberId: ctx.member!.id, kind: 'balance', rechargeType: 0, amount, mchId: gun.mchId, stationId: gun.stationId,
+          memberId: ctx.member.id, kind: 'balance', rechargeType: 0, amount, mchId: gun.mchId, stationId: gun.stationId,
           equipmentCode: params.equipmentCode, connectorCode: params.AndGun,
         },
         ctx.now(),
@@ -146,14 +132,14 @@ export const paymentHandlers = defineHandlers({
     handle(params, ctx) {
       const stationId = stationIdOf(params.stationId);
       if (stationId === null) return refuse('场站不存在');
-      const unpaid = unpaidOccupancy(ctx, stationId);
+      const unpaid = unpaidOccupancy(ctx.db, ctx.member.id, stationId);
       const wanted = params.occupyOrderIds ? new Set(params.occupyOrderIds) : null;
       const orders = wanted ? unpaid.filter((o) => wanted.has(o.occupyOrderId)) : unpaid;
       if (orders.length === 0) return refuse('没有待缴纳的占位订单');
       const no = createPayOrder(
         ctx.db,
         {
-          memberId: ctx.member!.id, kind: 'occupancy', rechargeType: 2, amount: sum(orders), stationId,
+          memberId: ctx.member.id, kind: 'occupancy', rechargeType: 2, amount: sum(orders), stationId,
           occupyOrderIds: orders.map((o) => o.occupyOrderId),
         },
         ctx.now(),
@@ -167,27 +153,14 @@ export const paymentHandlers = defineHandlers({
     handle(params, ctx) {
       const stationId = stationIdOf(params.stationId);
       if (stationId === null) return refuse('场站不存在');
-      const memberId = ctx.member!.id;
+      const memberId = ctx.member.id;
       return ctx.db.transaction(() => {
-        const orders = unpaidOccupancy(ctx, stationId);
+        const orders = unpaidOccupancy(ctx.db, memberId, stationId);
         if (orders.length === 0) return refuse('没有待缴纳的占位订单');
         const due = sum(orders);
-        const account = ctx.db
-          .prepare('SELECT balance FROM charging_gold_account WHERE memberId = ? AND stationId = ?')
-          .get(memberId, stationId) as { balance: number } | undefined;
-        const before = account?.balance ?? 0;
-        if (before < due) return refuse('充电金余额不足,请选择充值缴费');
-        const after = yuan(before - due);
-        const now = ctx.now();
-        ctx.db.prepare('UPDATE charging_gold_account SET balance = ? WHERE memberId = ? AND stationId = ?').run(after, memberId, stationId);
-        ctx.db
-          .prepare(
-            `INSERT INTO charging_gold_change (memberId, stationId, type, scene, balanceBefore, amount, balanceAfter, remarks, createTime)
-             VALUES (?, ?, 1, 3, ?, ?, ?, '占位费扣款', ?)`,
-          )
-          .run(memberId, stationId, before, due, after, text(now));
-        const mark = ctx.db.prepare('UPDATE occupy_order SET status = 1 WHERE occupyOrderId = ?');
-        for (const o of orders) mark.run(o.occupyOrderId);
+        if (goldAt(ctx.db, memberId, stationId) < due) return refuse('充电金余额不足,请选择充值缴费');
+        moveGold(ctx.db, memberId, stationId, { type: 1, scene: 3, amount: due, remarks: '占位费扣款', time: text(ctx.now()) });
+        for (const o of orders) markOccupancyPaid(ctx.db, o.occupyOrderId, memberId, null);
         return ok(null, '支付成功');
       })();
     },
@@ -217,15 +190,14 @@ export const paymentHandlers = defineHandlers({
   },
 
   recharge_selectByRechargeOrderNo: {
+    auth: 'public',
     handle(params, ctx) {
       // The order number is what the payment page holds: it stands for the member only while the order is
       // unpaid and fresh, and only for an open id that matches the member's when the member has one.
       const order = payOrder(ctx.db, params.rechargeOrderNo);
       const fresh = order && order.status === 0 && ctx.now() - at(order.createTime) < ORDER_VIEW_TTL_MS;
       if (!order || !fresh) return refuse('订单不存在或已失效');
-      const member = ctx.db.prepare('SELECT phone, openid FROM member WHERE id = ? AND deleted = 0').get(order.memberId) as
-        | { phone: string; openid: string | null }
-        | undefined;
+      const member = memberById(ctx.db, order.memberId);
       if (!member) return fail(203, '订单不存在或已失效');
       if (member.openid && params.openid && member.openid !== params.openid) return refuse('订单不存在或已失效');
       const token = issueToken(ctx.db, order.memberId, ctx.now());

@@ -2,24 +2,23 @@
 // for the station referral (once per member).
 import type { PilingRecord } from '../../contract/profile';
 import { ok, refuse } from '../envelope';
-import { text } from '../seed/util';
+import { one, run } from '../lib/sql';
+import { text } from '../lib/time';
+import { inviteeCount } from '../queries/members';
 import { defineHandlers } from './types';
 
 export const referralHandlers = defineHandlers({
   member_invitePeopleNumber: {
     auth: 'member',
     handle(_params, { db, member }) {
-      const { n } = db.prepare('SELECT count(*) AS n FROM member WHERE inviterId = ? AND deleted = 0').get(member!.id) as { n: number };
-      return ok(n);
+      return ok(inviteeCount(db, member.id));
     },
   },
 
   piling_infoByMemberId: {
     auth: 'member',
     handle(_params, { db, member }) {
-      const row = db
-        .prepare('SELECT pilingId, pilingPosition, pilingType, pilingAttribute, createTime FROM piling WHERE memberId = ?')
-        .get(member!.id) as PilingRecord | undefined;
+      const row = one<PilingRecord>(db, 'SELECT pilingId, pilingPosition, pilingType, pilingAttribute, createTime FROM piling WHERE memberId = ?', member.id);
       return ok(row ?? null);
     },
   },
@@ -30,12 +29,12 @@ export const referralHandlers = defineHandlers({
       const position = pilingPosition.trim();
       if (position === '') return refuse('请填写建桩位置');
       // The unique member column makes a second sign-up (also a simultaneous one) change nothing.
-      const added = db
-        .prepare(
-          `INSERT INTO piling (memberId, pilingPosition, pilingType, pilingAttribute, createTime) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (memberId) DO NOTHING`,
-        )
-        .run(member!.id, position, pilingType, pilingAttribute, text(now())).changes;
+      const added = run(
+        db,
+        `INSERT INTO piling (memberId, pilingPosition, pilingType, pilingAttribute, createTime) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (memberId) DO NOTHING`,
+        member.id, position, pilingType, pilingAttribute, text(now()),
+      ).changes;
       return added === 1 ? ok(null, '报名成功') : refuse('您已经申请过了');
     },
   },

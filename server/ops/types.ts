@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { OperationName } from '../../contract/operations';
 import type { Envelope, ReplyOf, RequestOf } from '../../contract/wire';
 import type { Config } from '../config';
+import type { SmsGateway } from '../sms';
 
 export interface Member {
   id: number;
@@ -14,17 +15,27 @@ export interface Ctx {
   db: Database;
   config: Config;
   log: FastifyBaseLogger;
-  /** The member of the request's `BussinessToken`; set for every operation with `auth` "member". */
+  /** The member of the request's `BussinessToken` when it names one ("optional" operations), else null. */
   member: Member | null;
+  /** Where an SMS goes; null when there is no gateway (outside sandbox mode). */
+  sms: SmsGateway | null;
   now(): number;
 }
 
-export interface Handler<K extends OperationName> {
-  /** "member": needs a valid session, else `code` `authCode` (401 unless stated). "optional": reads it when sent. */
-  auth?: 'member' | 'optional';
-  authCode?: 401 | 402;
-  handle(params: RequestOf<K>, ctx: Ctx): Envelope<ReplyOf<K> | null> | Promise<Envelope<ReplyOf<K> | null>>;
+/** The context of a member operation: the session was checked, so there is a member. */
+export interface MemberCtx extends Ctx {
+  member: Member;
 }
+
+type Answer<K extends OperationName> = Envelope<ReplyOf<K> | null> | Promise<Envelope<ReplyOf<K> | null>>;
+
+/**
+ * Who may call an operation, said by every handler: "member" needs a valid session (else `code` `authCode`,
+ * 401 unless stated); "optional" reads the session when one is sent; "public" needs none.
+ */
+export type Handler<K extends OperationName> =
+  | { auth: 'member'; authCode?: 401 | 402; handle(params: RequestOf<K>, ctx: MemberCtx): Answer<K> }
+  | { auth: 'optional' | 'public'; handle(params: RequestOf<K>, ctx: Ctx): Answer<K> };
 
 export type Handlers = { [K in OperationName]?: Handler<K> };
 

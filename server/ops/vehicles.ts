@@ -1,9 +1,10 @@
 // The member's vehicles. The client sends the plate as typed; the backend decides whether it is a Chinese
 // licence plate. A member reaches only their own vehicles.
 import type { Database } from 'better-sqlite3';
-import type { MemberVehicle } from '../../contract/charging';
 import { ok, refuse } from '../envelope';
-import { text } from '../seed/util';
+import { text } from '../lib/time';
+import { addVehicle, editVehicle, hasPlate, ownVehicle, removeVehicle, vehicles } from '../queries/members';
+import { dictHas } from '../queries/settings';
 import { defineHandlers } from './types';
 
 export const PROVINCES = '京津冀晋蒙辽吉黑沪苏浙皖闽赣鲁豫鄂湘粤桂琼渝川贵云藏陕甘青宁新';
@@ -27,40 +28,21 @@ const normalise = (plate: string) => plate.trim().toUpperCase();
 
 function knownType(db: Database, value: number | string): number | null {
   const type = Number(value);
-  if (!Number.isInteger(type)) return null;
-  return db.prepare('SELECT 1 FROM dict_item WHERE dict_code = 30044 AND item_value = ?').get(JSON.stringify(type)) ? type : null;
-}
-
-function ownVehicle(db: Database, memberId: number, id: number | string): MemberVehicle | undefined {
-  return db
-    .prepare('SELECT memberVehicleId, licensePlate, vehicleType, createTime FROM member_vehicle WHERE memberVehicleId = ? AND memberId = ?')
-    .get(Number(id), memberId) as MemberVehicle | undefined;
-}
-
-function plateTaken(db: Database, memberId: number, plate: string, except: number | null = null): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM member_vehicle WHERE memberId = ? AND licensePlate = ? AND memberVehicleId IS NOT ?')
-    .get(memberId, plate, except);
+  return Number.isInteger(type) && dictHas(db, 30044, JSON.stringify(type)) ? type : null;
 }
 
 export const vehicleHandlers = defineHandlers({
   memberVehicle_list: {
     auth: 'member',
     handle({ page, limit }, { db, member }) {
-      const list = db
-        .prepare(
-          'SELECT memberVehicleId, licensePlate, vehicleType, createTime FROM member_vehicle WHERE memberId = ? ORDER BY memberVehicleId LIMIT ? OFFSET ?',
-        )
-        .all(member!.id, limit, (page - 1) * limit) as MemberVehicle[];
-      const { n } = db.prepare('SELECT count(*) AS n FROM member_vehicle WHERE memberId = ?').get(member!.id) as { n: number };
-      return ok({ list, count: n });
+      return ok(vehicles(db, member.id, limit, (page - 1) * limit));
     },
   },
 
   memberVehicle_info: {
     auth: 'member',
     handle({ memberVehicleId }, { db, member }) {
-      const vehicle = ownVehicle(db, member!.id, memberVehicleId);
+      const vehicle = ownVehicle(db, member.id, Number(memberVehicleId));
       return vehicle ? ok(vehicle) : refuse('车辆不存在');
     },
   },
@@ -74,13 +56,8 @@ export const vehicleHandlers = defineHandlers({
       const type = knownType(db, vehicleType);
       if (type === null) return refuse('请选择车辆类型');
       return db.transaction(() => {
-        if (plateTaken(db, member!.id, plate)) return refuse('该车辆已添加');
-        db.prepare('INSERT INTO member_vehicle (memberId, licensePlate, vehicleType, createTime) VALUES (?, ?, ?, ?)').run(
-          member!.id,
-          plate,
-          type,
-          text(now()),
-        );
+        if (hasPlate(db, member.id, plate)) return refuse('该车辆已添加');
+        addVehicle(db, member.id, plate, type, text(now()));
         return ok(null, '添加成功');
       })();
     },
@@ -89,7 +66,7 @@ export const vehicleHandlers = defineHandlers({
   memberVehicle_edit: {
     auth: 'member',
     handle({ licensePlate, memberVehicleId, vehicleType }, { db, member }) {
-      const vehicle = ownVehicle(db, member!.id, memberVehicleId);
+      const vehicle = ownVehicle(db, member.id, Number(memberVehicleId));
       if (!vehicle) return refuse('车辆不存在');
       const plate = normalise(licensePlate);
       const problem = plateProblem(plate);
@@ -97,12 +74,8 @@ export const vehicleHandlers = defineHandlers({
       const type = knownType(db, vehicleType);
       if (type === null) return refuse('请选择车辆类型');
       return db.transaction(() => {
-        if (plateTaken(db, member!.id, plate, vehicle.memberVehicleId)) return refuse('该车牌号已绑定其他车辆');
-        db.prepare('UPDATE member_vehicle SET licensePlate = ?, vehicleType = ? WHERE memberVehicleId = ?').run(
-          plate,
-          type,
-          vehicle.memberVehicleId,
-        );
+        if (hasPlate(db, member.id, plate, vehicle.memberVehicleId)) return refuse('该车牌号已绑定其他车辆');
+        editVehicle(db, vehicle.memberVehicleId, plate, type);
         return ok(null, '修改成功');
       })();
     },
@@ -111,17 +84,9 @@ export const vehicleHandlers = defineHandlers({
   memberVehicle_dele: {
     auth: 'member',
     handle({ ids }, { db, member }) {
-      const own = ids.map((id) => ownVehicle(db, member!.id, id)).filter((v): v is MemberVehicle => v !== undefined);
+      const own = ids.flatMap((id) => ownVehicle(db, member.id, Number(id)) ?? []);
       if (own.length === 0) return refuse('车辆不存在');
-      db.transaction(() => {
-        // Orders keep their figures; they only forget the vehicle that was removed.
-        const detach = db.prepare('UPDATE charge_order SET memberVehicleId = NULL WHERE memberVehicleId = ?');
-        const remove = db.prepare('DELETE FROM member_vehicle WHERE memberVehicleId = ?');
-        for (const v of own) {
-          detach.run(v.memberVehicleId);
-          remove.run(v.memberVehicleId);
-        }
-      })();
+      db.transaction(() => own.forEach((v) => removeVehicle(db, v.memberVehicleId)))();
       return ok(null, '删除成功');
     },
   },

@@ -2,7 +2,8 @@
 // demo member's), a few other stations some, the rest none.
 import type { Database } from 'better-sqlite3';
 import { fixtures } from './fixtures';
-import { at, Inserter, MINUTE, text } from './util';
+import { at, MINUTE, text } from '../lib/time';
+import { Inserter } from './util';
 
 const CONTENTS = [
   '充电速度很快，半小时就充到80%了',

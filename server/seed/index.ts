@@ -7,15 +7,18 @@ import { seedMembers } from './members';
 import { seedNetwork } from './network';
 import { seedPrompts } from './prompts';
 import { seedProfile } from './profile';
+import { seedLoad } from './scale';
 
 export { fixtures } from './fixtures';
 
-export function seed(db: Database): void {
+/** `scale`: copies of the network (stations, piles, guns) with their load of running charges; 1 for none. */
+export function seed(db: Database, scale = 1): void {
   seedDictionaries(db);
-  seedNetwork(db);
+  seedNetwork(db, scale);
   seedCatalogue(db);
   seedComments(db);
   seedMembers(db);
   seedPrompts(db);
   seedProfile(db);
+  seedLoad(db, scale);
 }

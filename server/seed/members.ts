@@ -6,8 +6,11 @@ import { couponIds } from './catalogue';
 import { fixturePiles, fixtures } from './fixtures';
 import { fixturePileSpecs } from './network';
 import { stations } from './stations';
-import { EIGHTH, FLAT, PEAK, PREFIXES, periodPrice, TIP, tariffs, VALLEY, type TariffSpec } from './tariffs';
-import { at, DAY, Inserter, MINUTE, text, yuan } from './util';
+import { TARIFF_PREFIXES as PREFIXES } from '../../contract/tariffTypes';
+import { yuan } from '../lib/money';
+import { at, DAY, MINUTE, text } from '../lib/time';
+import { EIGHTH, FLAT, PEAK, periodPrice, TIP, tariffs, VALLEY, type TariffSpec } from './tariffs';
+import { Inserter } from './util';
 
 const { stations: st, members: phones } = fixtures;
 

@@ -1,21 +1,23 @@
 // Seeds the network: operators, tariffs, stations with their idle-fee rules, piles and guns (the
-// fixture piles first), and the options of the two-wheel stations.
+// fixture piles first), and the options of the two-wheel stations. At a seed scale above 1 the stations,
+// piles and guns are written once more for every further copy of the network (see `networkCopy`).
 import type { Database } from 'better-sqlite3';
 import { offsetKm } from '../geo';
 import { FALLBACK_POSITION, fixturePiles, fixtures } from './fixtures';
 import { operators, PICTURE_FIELDS, stationPicture, stations } from './stations';
-import { PREFIXES, tariffs, type TariffKey, type TariffSpec } from './tariffs';
+import { TARIFF_PREFIXES as PREFIXES } from '../../contract/tariffTypes';
+import { tariffs, type TariffKey, type TariffSpec } from './tariffs';
 import { Inserter } from './util';
 
 type GunState = 'idle' | 'plugged' | 'charging' | 'fault' | 'offline';
 
-interface GunSpec {
+export interface GunSpec {
   state: GunState;
   reserve?: boolean;
   parallel?: boolean;
 }
 
-interface PileSpec {
+export interface PileSpec {
   code: string;
   stationId: number;
   kind: 'dc' | 'ac' | 'twoWheel';
@@ -114,6 +116,41 @@ function tariffRow(t: TariffSpec): Record<string, string | number | null> {
   return row;
 }
 
+/** Every pile of the network, the fixture piles first, in the order they are written. */
+export function networkPiles(): PileSpec[] {
+  return [...fixturePileSpecs, ...ordinaryPiles()];
+}
+
+/** Copies of the network lie on a grid this far apart, far enough that the first copy's lists stay its own. */
+const COPY_SPACING_KM = 60;
+
+/** Where copy `n` (from 1, the network as documented) of the network lies, and what its rows are called. */
+export interface NetworkCopy {
+  n: number;
+  stationId(id: number): number;
+  /** the copy's equipment code of a pile of the network */
+  equipmentCode(code: string): string;
+  eastKm: number;
+  northKm: number;
+  stationName(name: string): string;
+}
+
+export function networkCopy(n: number, copies: number): NetworkCopy {
+  if (n === 1) return { n, stationId: (id) => id, equipmentCode: (code) => code, eastKm: 0, northKm: 0, stationName: (name) => name };
+  const columns = Math.ceil(Math.sqrt(copies));
+  const index = new Map(networkPiles().map((p, i) => [p.code, i]));
+  const cccc = String(n).padStart(4, '0');
+  return {
+    n,
+    stationId: (id) => id + (n - 1) * stations.length,
+    // "9", the copy, the pile's place in the network: fourteen digits, like every equipment code.
+    equipmentCode: (code) => `9${cccc}${String(index.get(code)).padStart(9, '0')}`,
+    eastKm: ((n - 1) % columns) * COPY_SPACING_KM,
+    northKm: Math.floor((n - 1) / columns) * COPY_SPACING_KM,
+    stationName: (name) => `${name}·${n}`,
+  };
+}
+
 function insertPile(ins: Inserter, pile: PileSpec, pileNumber: number): void {
   const kindName = { dc: '直流快充桩', ac: '交流慢充桩', twoWheel: '电动自行车充电桩' }[pile.kind];
   ins.row('pile', {
@@ -148,7 +185,7 @@ function insertPile(ins: Inserter, pile: PileSpec, pileNumber: number): void {
   });
 }
 
-export function seedNetwork(db: Database): void {
+export function seedNetwork(db: Database, copies = 1): void {
   const ins = new Inserter(db);
   ins.rows('operator', operators);
 
@@ -158,13 +195,17 @@ export function seedNetwork(db: Database): void {
       ins.row('tariff_period', { tariffId: t.id, sort, startTime, endTime, chargeUnitType }),
     );
   }
+  for (let n = 1; n <= copies; n++) seedStations(ins, networkCopy(n, copies));
+}
 
+function seedStations(ins: Inserter, copy: NetworkCopy): void {
   for (const s of stations) {
-    const { lat, lng } = offsetKm(FALLBACK_POSITION, s.eastKm, s.northKm);
+    const stationId = copy.stationId(s.id);
+    const { lat, lng } = offsetKm(FALLBACK_POSITION, s.eastKm + copy.eastKm, s.northKm + copy.northKm);
     const pictures = Object.fromEntries(PICTURE_FIELDS.map((f, i) => [f, i < s.pictures ? stationPicture(i) : null]));
     ins.row('station', {
-      stationId: s.id,
-      stationName: s.name,
+      stationId,
+      stationName: copy.stationName(s.name),
       address: s.address,
       stationLat: lat,
       stationLng: lng,
@@ -182,7 +223,7 @@ export function seedNetwork(db: Database): void {
     });
     if (s.rule) {
       ins.row('occupy_rule', {
-        stationId: s.id,
+        stationId,
         ruleType: s.rule.ruleType,
         freeTime: s.rule.freeTime,
         money: s.rule.money,
@@ -195,15 +236,15 @@ export function seedNetwork(db: Database): void {
   }
 
   const perStation = new Map<number, number>();
-  for (const pile of [...fixturePileSpecs, ...ordinaryPiles()]) {
+  for (const pile of networkPiles()) {
     const n = (perStation.get(pile.stationId) ?? 0) + 1;
     perStation.set(pile.stationId, n);
-    insertPile(ins, pile, n);
+    insertPile(ins, { ...pile, code: copy.equipmentCode(pile.code), stationId: copy.stationId(pile.stationId) }, n);
   }
 
   for (const [stationId, options] of Object.entries(twoWheelPrices)) {
     options.forEach(([money, hour], sort) =>
-      ins.row('two_wheel_unit_price', { stationId: Number(stationId), sort, money, hour }),
+      ins.row('two_wheel_unit_price', { stationId: copy.stationId(Number(stationId)), sort, money, hour }),
     );
   }
 }

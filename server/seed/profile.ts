@@ -1,7 +1,8 @@
 // Seed of the account pages: the member the account journeys run as, and the floor lock of a bay.
 import type { Database } from 'better-sqlite3';
 import { fixturePiles } from './fixtures';
-import { at, Inserter } from './util';
+import { at } from '../lib/time';
+import { Inserter } from './util';
 
 export const profileFixtures = {
   /** no vehicle, no deposit order, not signed up for the station referral, employee of no enterprise */

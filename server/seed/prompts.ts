@@ -2,7 +2,8 @@
 // flagship station and a reservation waiting on the other gun of the same pile.
 import type { Database } from 'better-sqlite3';
 import { fixtures } from './fixtures';
-import { at, Inserter } from './util';
+import { at } from '../lib/time';
+import { Inserter } from './util';
 
 const { stations: st, members: phones } = fixtures;
 

@@ -1,7 +1,6 @@
 // Price templates of the network. Rates are yuan per kWh: [electricity, service].
 
-export const PREFIXES = ['tip', 'peak', 'flat', 'valley', 'deepValley', 'sixth', 'seventh', 'eighth', 'ninth'] as const;
-export type Prefix = (typeof PREFIXES)[number];
+import { TARIFF_PREFIXES, type TariffPrefix } from '../../contract/tariffTypes';
 
 /** `chargeUnitType` is the index of the prefix. */
 export const TIP = 0;
@@ -17,7 +16,7 @@ export const NINTH = 8;
 export interface TariffSpec {
   id: number;
   name: string;
-  rates: Partial<Record<Prefix, readonly [electricity: number, service: number]>>;
+  rates: Partial<Record<TariffPrefix, readonly [electricity: number, service: number]>>;
   periods: ReadonlyArray<readonly [startTime: string, endTime: string, chargeUnitType: number]>;
 }
 
@@ -115,6 +114,6 @@ export type TariffKey = keyof typeof tariffs;
 
 /** Electricity + service rate of a type, yuan per kWh; null when the template has no such pair. */
 export function periodPrice(tariff: TariffSpec, chargeUnitType: number): number | null {
-  const pair = tariff.rates[PREFIXES[chargeUnitType]];
+  const pair = tariff.rates[TARIFF_PREFIXES[chargeUnitType]];
   return pair ? pair[0] + pair[1] : null;
 }

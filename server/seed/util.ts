@@ -1,4 +1,4 @@
-// Small helpers of the seed modules: row inserts and the fixed clock the seeded history is written with.
+// Row inserts of the seed modules. The clock and money helpers they write with are the library's (server/lib).
 import type { Database, Statement } from 'better-sqlite3';
 
 type Value = string | number | null;
@@ -30,30 +30,3 @@ export class Inserter {
     for (const r of rows) this.row(table, r);
   }
 }
-
-const SHANGHAI_OFFSET_MS = 8 * 3600_000;
-
-/** ms since the epoch of a local Shanghai date-time text "YYYY-MM-DD HH:mm:ss". */
-export function at(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  if (!m) throw new Error(`not a date-time text: ${text}`);
-  const [, y, mo, d, h, mi, s] = m.map(Number);
-  return Date.UTC(y, mo - 1, d, h, mi, s) - SHANGHAI_OFFSET_MS;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The local Shanghai date-time text of an instant, as the wire carries it. */
-export function text(ms: number): string {
-  const t = new Date(ms + SHANGHAI_OFFSET_MS);
-  return (
-    `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ` +
-    `${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`
-  );
-}
-
-export const MINUTE = 60_000;
-export const DAY = 86_400_000;
-
-/** Yuan to the fen, so that sums of REAL amounts stay the figures a person would write. */
-export const yuan = (n: number) => Math.round(n * 100) / 100;

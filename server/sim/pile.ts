@@ -1,10 +1,31 @@
 // The pile simulator: a start is accepted at once and confirmed (or failed) through the gun log after a
 // delay; a running charge accrues energy from the gun's power with a tapering state of charge and money
 // from the tariff period in force; it ends at 100 %, when the money it may use is spent, or on a stop.
-// State is computed lazily from stored timestamps, so `advance(now)` is deterministic for a given clock;
-// a timer only calls it so that readers of the tables (order list, home prompt) see fresh figures.
+// State is computed lazily from stored timestamps, so `advance(now, …)` is deterministic for a given
+// clock. A request moves on the due commands and the charges it is about; a timer moves on a batch of the
+// others now and then, so that they end by themselves and readers of the tables see fresh figures.
 import type { Database } from 'better-sqlite3';
-import { text } from '../seed/util';
+import { TARIFF_PREFIXES } from '../../contract/tariffTypes';
+import { yuan } from '../lib/money';
+import { minuteOfDay, text } from '../lib/time';
+import { addLog, dueLogs, LOG, logStartTime, pileByCode, settleLog, updateGun } from '../queries/guns';
+import {
+  breakdownOf,
+  drivenCharges,
+  markEnded,
+  markStarted,
+  markStopRequested,
+  saveBreakdown,
+  saveReading,
+  simOrderById,
+  simOrderBySeq,
+  staleCharges,
+  type ChargeScope,
+  type SimOrder,
+} from '../queries/orders';
+import { markCharged } from '../queries/stations';
+import { tariffPeriods, type Period } from '../queries/tariffs';
+import { freeEnergyAt, moveBalance, moveFreeEnergy, moveGold } from '../queries/wallet';
 
 /** Simulated milliseconds; divided by the time scale to get wall-clock time. */
 export const SIM = {
@@ -18,45 +39,8 @@ export const SIM = {
   twoWheelBatteryKWh: 1.2,
 } as const;
 
-const PREFIXES = ['tip', 'peak', 'flat', 'valley', 'deepValley', 'sixth', 'seventh', 'eighth', 'ninth'] as const;
-const SHANGHAI_OFFSET_MS = 8 * 3600_000;
-
-interface OrderRow {
-  orderId: number;
-  startChargeSeq: string;
-  memberId: number;
-  stationId: number;
-  equipmentCode: string;
-  connectorCode: string;
-  chargingStatus: number;
-  orderType: number;
-  paymentTypes: number;
-  soc: number | null;
-  degreeOfCharge: number;
-  chargedAmount: number;
-  prepaid_amount: number | null;
-  start_at: number | null;
-  stop_requested_at: number | null;
-  sim_updated_at: number | null;
-  maxPower: number;
-  tariff_id: number;
-  priceFactor: number;
-  two_wheel_price: number | null;
-}
-
-interface Period {
-  startTime: string;
-  endTime: string;
-  chargeUnitType: number;
-  electricity: number;
-  service: number;
-}
-
-/** Minutes since local midnight in Shanghai. */
-function localMinutes(ms: number): number {
-  const t = new Date(ms + SHANGHAI_OFFSET_MS);
-  return t.getUTCHours() * 60 + t.getUTCMinutes();
-}
+/** Charges one tick of the clock moves on at most: a tick stays short however many charges run. */
+const TICK_BATCH = 50;
 
 function minutesOf(hhmm: string): number {
   const [h, m] = hhmm.split(':').map(Number);
@@ -94,24 +78,9 @@ export class PileSimulator {
     return Math.round(simMs / this.timeScale);
   }
 
-  periodsOf(tariffId: number): Period[] {
-    const tariff = this.db.prepare('SELECT * FROM tariff WHERE tariffId = ?').get(tariffId) as Record<string, number | null> | undefined;
-    const rows = this.db
-      .prepare('SELECT startTime, endTime, chargeUnitType FROM tariff_period WHERE tariffId = ? ORDER BY sort')
-      .all(tariffId) as Array<{ startTime: string; endTime: string; chargeUnitType: number }>;
-    return rows.map((r) => {
-      const prefix = PREFIXES[r.chargeUnitType];
-      return {
-        ...r,
-        electricity: Number(tariff?.[`${prefix}ElectricityRate`] ?? 0),
-        service: Number(tariff?.[`${prefix}ServiceChargeRate`] ?? 0),
-      };
-    });
-  }
-
   /** The period in force at `ms` (Shanghai time); the last matching one wins, as on the client. */
   periodAt(periods: Period[], ms: number): Period | undefined {
-    const now = localMinutes(ms);
+    const now = minuteOfDay(ms);
     let found: Period | undefined;
     for (const p of periods) {
       const start = minutesOf(p.startTime);
@@ -121,71 +90,67 @@ export class PileSimulator {
     return found;
   }
 
-  /** Moves every command and charge on to `now`. */
-  advance(now: number): void {
+  /** Moves the commands that are due, and the charges of each scope, on to `now`. */
+  advance(now: number, ...scopes: ChargeScope[]): void {
     this.db.transaction(() => {
       this.dueLogs(now);
-      const running = this.db
-        // Orders the seed wrote as running have no simulator clock: they stay as written.
-        .prepare(`${ORDER_SELECT} WHERE o.chargingStatus = 1 AND o.stop_requested_at IS NULL AND o.sim_updated_at IS NOT NULL`)
-        .all() as OrderRow[];
-      for (const order of running) this.accrue(order, now);
+      for (const scope of scopes) for (const order of drivenCharges(this.db, scope)) this.accrue(order, now);
+      this.afterAdvance?.(now);
+    })();
+  }
+
+  /** The clock's step: the due commands, and up to `batch` charges that nobody read for `idleMs`. */
+  tick(now: number, idleMs: number, batch = TICK_BATCH): void {
+    this.db.transaction(() => {
+      this.dueLogs(now);
+      for (const order of staleCharges(this.db, now - idleMs, batch)) this.accrue(order, now);
       this.afterAdvance?.(now);
     })();
   }
 
   private dueLogs(now: number): void {
-    const due = this.db
-      .prepare('SELECT * FROM gun_log WHERE due_at IS NOT NULL AND due_at <= ? ORDER BY due_at, id')
-      .all(now) as Array<{ id: number; startChargeSeq: string; workStatus: number; createTime: string; due_at: number }>;
-    for (const log of due) {
-      this.db.prepare('UPDATE gun_log SET due_at = NULL WHERE id = ?').run(log.id);
-      const order = this.db.prepare(`${ORDER_SELECT} WHERE o.startChargeSeq = ?`).get(log.startChargeSeq) as OrderRow | undefined;
+    for (const log of dueLogs(this.db, now)) {
+      settleLog(this.db, log.id);
+      const order = simOrderBySeq(this.db, log.startChargeSeq);
       if (!order || order.chargingStatus === 2) continue;
-      const pile = this.db
-        .prepare('SELECT sim_start_outcome, sim_stop_confirms FROM pile WHERE equipmentCode = ?')
-        .get(order.equipmentCode) as { sim_start_outcome: string; sim_stop_confirms: number };
-      if (log.workStatus === 1) {
+      const pile = pileByCode(this.db, order.equipmentCode)!;
+      if (log.workStatus === LOG.starting) {
         if (pile.sim_start_outcome === 'failed') {
-          this.log(order, 3, log.createTime, log.due_at, null);
+          this.log(order, LOG.startFailed, log.createTime, log.due_at, null);
           this.settle(order, log.due_at);
         } else {
-          this.log(order, 2, log.createTime, log.due_at, null);
+          this.log(order, LOG.started, log.createTime, log.due_at, null);
           const soc = order.orderType === 2 ? null : arrivalSoc(order.orderId);
-          this.db
-            .prepare('UPDATE charge_order SET chargingStatus = 1, start_at = ?, sim_updated_at = ?, soc = ? WHERE orderId = ?')
-            .run(log.due_at, log.due_at, soc, order.orderId);
-          this.db
-            .prepare('UPDATE gun SET workStatus = 3, soc = ? WHERE equipmentCode = ? AND connectorCode = ?')
-            .run(soc, order.equipmentCode, order.connectorCode);
+          markStarted(this.db, order.orderId, log.due_at, soc);
+          updateGun(this.db, order.equipmentCode, order.connectorCode, { workStatus: 3, soc });
         }
-      } else if (log.workStatus === 4) {
+      } else if (log.workStatus === LOG.stopping) {
         // The order is accrued up to the stop request, then closed.
-        if (pile.sim_stop_confirms) this.log(order, 5, log.createTime, log.due_at, null);
+        if (pile.sim_stop_confirms) this.log(order, LOG.stopped, log.createTime, log.due_at, null);
         this.settle(order, log.due_at);
       }
     }
   }
 
-  private log(order: OrderRow, workStatus: number, createTime: string, at: number, dueAt: number | null): void {
-    this.db
-      .prepare(
-        `INSERT INTO gun_log (equipmentCode, connectorCode, startChargeSeq, workStatus, createTime, created_at, due_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(order.equipmentCode, order.connectorCode, order.startChargeSeq, workStatus, createTime, at, dueAt);
+  private log(order: SimOrder, workStatus: number, createTime: string, at: number, dueAt: number | null): void {
+    addLog(this.db, {
+      equipmentCode: order.equipmentCode,
+      connectorCode: order.connectorCode,
+      startChargeSeq: order.startChargeSeq,
+      workStatus,
+      createTime,
+      created_at: at,
+      due_at: dueAt,
+    });
   }
 
   /** Adds the energy and money from the last update to `until`, step by step; ends the charge when full or spent. */
-  accrue(order: OrderRow, until: number): void {
+  accrue(order: SimOrder, until: number): void {
     if (order.sim_updated_at === null) return;
     let at = order.sim_updated_at;
     if (until <= at) return;
-    const periods = this.periodsOf(order.tariff_id);
-    const breakdown = (this.db.prepare('SELECT * FROM charge_order_price WHERE orderId = ?').get(order.orderId) ?? {}) as Record<
-      string,
-      number | null
-    >;
+    const periods = tariffPeriods(this.db, order.tariff_id);
+    const breakdown = breakdownOf(this.db, order.orderId);
     const twoWheel = order.orderType === 2;
     const battery = twoWheel ? SIM.twoWheelBatteryKWh : SIM.carBatteryKWh;
     // Energy is kept in 0.0001 kWh whatever the order type; two-wheel orders are shown in 0.001 kWh.
@@ -206,7 +171,7 @@ export class PileSimulator {
       let kWh = power * simHours;
       const period = this.periodAt(periods, at);
       // Two-wheel charges are billed by their option or power band, not by the tariff.
-      const price = order.two_wheel_price ?? (period ? period.electricity + period.service * order.priceFactor : 0);
+      const price = order.two_wheel_price ?? (period ? (period.electricity ?? 0) + (period.service ?? 0) * order.priceFactor : 0);
       if (order.prepaid_amount !== null && price > 0 && (money + kWh * price * 1e4) / 1e4 >= order.prepaid_amount) {
         // The money runs out within this step: only what it still pays for is delivered.
         kWh = Math.max(0, (order.prepaid_amount * 1e4 - money) / (price * 1e4));
@@ -215,7 +180,7 @@ export class PileSimulator {
       energy += kWh * 1e4;
       money += kWh * price * 1e4;
       if (period) {
-        const prefix = PREFIXES[period.chargeUnitType];
+        const prefix = TARIFF_PREFIXES[period.chargeUnitType];
         const slot = (added[prefix] ??= { e: 0, m: 0, p: 0 });
         slot.e += kWh * 1e4;
         slot.m += kWh * price * 1e4;
@@ -237,154 +202,78 @@ export class PileSimulator {
     const soc = twoWheel ? null : Math.floor(socExact);
     const timeLeft = twoWheel ? null : Math.max(0, Math.round((((100 - socExact) / 100) * battery * 60) / Math.max(1, power)));
     const minutes = order.start_at === null ? 0 : Math.floor(((at - order.start_at) * this.timeScale) / 60_000);
-    this.db
-      .prepare(
-        `UPDATE charge_order SET degreeOfCharge = ?, totalElectricity = ?, chargedAmount = ?, soc = ?, timeLeft = ?,
-           cumulativeChargingTime = ?, outputVoltage = ?, outputCurrent = ?, sim_updated_at = ? WHERE orderId = ?`,
-      )
-      .run(
-        twoWheel ? Math.round(energy / 10) : energy,
-        twoWheel ? Math.round(energy / 10) : energy,
-        money,
-        soc,
-        timeLeft,
-        minutes,
-        Math.round(voltage * 10),
-        Math.round(current * 10),
-        at,
-        order.orderId,
-      );
-    this.savePrice(order.orderId, breakdown);
-    this.db
-      .prepare('UPDATE gun SET soc = ?, timeLeft = ? WHERE equipmentCode = ? AND connectorCode = ?')
-      .run(soc, timeLeft, order.equipmentCode, order.connectorCode);
+    saveReading(this.db, order.orderId, {
+      degreeOfCharge: twoWheel ? Math.round(energy / 10) : energy,
+      totalElectricity: twoWheel ? Math.round(energy / 10) : energy,
+      chargedAmount: money,
+      soc,
+      timeLeft,
+      cumulativeChargingTime: minutes,
+      outputVoltage: Math.round(voltage * 10),
+      outputCurrent: Math.round(current * 10),
+      at,
+    });
+    saveBreakdown(this.db, order.orderId, breakdown);
+    updateGun(this.db, order.equipmentCode, order.connectorCode, { soc, timeLeft });
     if (ended) {
-      const log = this.db
-        .prepare('SELECT createTime FROM gun_log WHERE startChargeSeq = ? ORDER BY id DESC LIMIT 1')
-        .get(order.startChargeSeq) as { createTime: string } | undefined;
-      this.log(order, 5, log?.createTime ?? text(at), at, null);
+      this.log(order, LOG.stopped, logStartTime(this.db, order.startChargeSeq) ?? text(at), at, null);
       this.settle(order, at);
     }
   }
 
-  private savePrice(orderId: number, breakdown: Record<string, number | null>): void {
-    const columns = PREFIXES.flatMap((p) => [`${p}Electricity`, `${p}Price`, `${p}Money`]);
-    this.db
-      .prepare(`INSERT OR REPLACE INTO charge_order_price (orderId, ${columns.join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`)
-      .run(orderId, ...columns.map((c) => breakdown[c] ?? null));
-  }
-
   /** Asks the pile to stop: gun log 4 now, 5 (or nothing, for a pile that never confirms) after the delay. */
   requestStop(startChargeSeq: string, now: number): void {
-    const order = this.db.prepare(`${ORDER_SELECT} WHERE o.startChargeSeq = ?`).get(startChargeSeq) as OrderRow;
+    const order = simOrderBySeq(this.db, startChargeSeq)!;
     this.accrue(order, now);
-    this.db.prepare('UPDATE charge_order SET stop_requested_at = ?, outputCurrent = 0 WHERE orderId = ?').run(now, order.orderId);
-    const confirms = (this.db.prepare('SELECT sim_stop_confirms FROM pile WHERE equipmentCode = ?').get(order.equipmentCode) as {
-      sim_stop_confirms: number;
-    }).sim_stop_confirms;
-    const log = this.db
-      .prepare('SELECT createTime FROM gun_log WHERE startChargeSeq = ? ORDER BY id DESC LIMIT 1')
-      .get(startChargeSeq) as { createTime: string } | undefined;
+    markStopRequested(this.db, order.orderId, now);
+    const confirms = pileByCode(this.db, order.equipmentCode)!.sim_stop_confirms;
     const delay = confirms ? SIM.stopDelayMs : SIM.unconfirmedStopEndsMs;
-    this.log(order, 4, log?.createTime ?? text(now), now, now + this.real(delay));
+    this.log(order, LOG.stopping, logStartTime(this.db, startChargeSeq) ?? text(now), now, now + this.real(delay));
   }
 
   /**
    * Closes the order: totals from the accrued figures, free energy of the station taken first, the cost
    * taken from what was held at the start and the rest given back.
    */
-  settle(orderOrSeq: OrderRow, at: number): void {
-    const order = this.db.prepare(`${ORDER_SELECT} WHERE o.orderId = ?`).get(orderOrSeq.orderId) as OrderRow;
+  settle(stale: SimOrder, at: number): void {
+    const order = simOrderById(this.db, stale.orderId)!;
     if (order.chargingStatus === 2) return;
     const energyKWh = order.orderType === 2 ? order.degreeOfCharge / 1e3 : order.degreeOfCharge / 1e4;
     const consumption = yuan(order.chargedAmount / 1e4);
     let actual = order.paymentTypes === 4 ? 0 : consumption;
     let preferentialPower = 0;
-    const grant = this.db
-      .prepare(
-        `SELECT g.power, r.minimumPower, r.superiorLimit FROM grant_power g JOIN free_power_rule r ON r.stationId = g.stationId
-         WHERE g.memberId = ? AND g.stationId = ?`,
-      )
-      .get(order.memberId, order.stationId) as { power: number; minimumPower: number; superiorLimit: number } | undefined;
+    const grant = freeEnergyAt(this.db, order.memberId, order.stationId);
     const time = text(at);
     // Free energy of the station pays first, for a charge above the rule's minimum and up to its limit.
     if (grant && grant.power > 0 && energyKWh > grant.minimumPower && grant.superiorLimit > 0 && actual > 0) {
       preferentialPower = Math.round(Math.min(grant.power, grant.superiorLimit, energyKWh) * 1e4) / 1e4;
       actual = yuan(actual - (consumption * preferentialPower) / energyKWh);
-      const after = Math.round((grant.power - preferentialPower) * 1e4) / 1e4;
-      this.db.prepare('UPDATE grant_power SET power = ? WHERE memberId = ? AND stationId = ?').run(after, order.memberId, order.stationId);
-      this.db
-        .prepare(
-          `INSERT INTO grant_power_record (memberId, stationId, type, powerBefore, power, powerAfter, remarks, createTime)
-           VALUES (?, ?, 2, ?, ?, ?, '充电抵扣', ?)`,
-        )
-        .run(order.memberId, order.stationId, grant.power, preferentialPower, after, time);
+      moveFreeEnergy(this.db, order.memberId, order.stationId, { type: 2, power: preferentialPower, remarks: '充电抵扣', time });
     }
-    this.db
-      .prepare(
-        `UPDATE charge_order SET chargingStatus = 2, orderStatus = 1, consumptionAmount = ?, totalMoneyActual = ?,
-           totalElectricity = degreeOfCharge, preferentialPower = ?, endTime = ?, end_at = ?, outputCurrent = 0,
-           timeLeft = 0, sim_updated_at = ? WHERE orderId = ?`,
-      )
-      .run(consumption, actual, preferentialPower, time, at, at, order.orderId);
+    markEnded(this.db, order.orderId, { consumptionAmount: consumption, totalMoneyActual: actual, preferentialPower, endTime: time, at });
     this.refundHold(order, actual, time);
-    this.db
-      .prepare('UPDATE gun SET workStatus = 2, soc = NULL, timeLeft = NULL WHERE equipmentCode = ? AND connectorCode = ?')
-      .run(order.equipmentCode, order.connectorCode);
-    this.db.prepare('UPDATE station SET last_charge_at = ? WHERE stationId = ?').run(at, order.stationId);
+    updateGun(this.db, order.equipmentCode, order.connectorCode, { workStatus: 2, soc: null, timeLeft: null });
+    markCharged(this.db, order.stationId, at);
   }
 
-  private refundHold(order: OrderRow, cost: number, time: string): void {
+  private refundHold(order: SimOrder, cost: number, time: string): void {
     const held = order.prepaid_amount;
     if (held === null) return;
     const back = yuan(Math.max(0, held - cost));
     if (back <= 0) return;
     if (order.paymentTypes === 1) {
-      const account = this.db
-        .prepare('SELECT balance FROM charging_gold_account WHERE memberId = ? AND stationId = ?')
-        .get(order.memberId, order.stationId) as { balance: number };
-      const after = yuan(account.balance + back);
-      this.db.prepare('UPDATE charging_gold_account SET balance = ? WHERE memberId = ? AND stationId = ?').run(after, order.memberId, order.stationId);
-      this.db
-        .prepare(
-          `INSERT INTO charging_gold_change (memberId, stationId, type, scene, balanceBefore, amount, balanceAfter, remarks, createTime)
-           VALUES (?, ?, 0, 2, ?, ?, ?, '充电结束退回', ?)`,
-        )
-        .run(order.memberId, order.stationId, account.balance, back, after, time);
+      moveGold(this.db, order.memberId, order.stationId, { type: 0, scene: 2, amount: back, remarks: '充电结束退回', time });
       return;
     }
-    const member = this.db.prepare('SELECT balance FROM member WHERE id = ?').get(order.memberId) as { balance: number };
-    const after = yuan(member.balance + back);
-    this.db.prepare('UPDATE member SET balance = ? WHERE id = ?').run(after, order.memberId);
-    this.db
-      .prepare(
-        `INSERT INTO balance_change (memberId, type, scene, amount, balanceBefore, balanceAfter, remarks, createTime, orderId)
-         VALUES (?, 0, 3, ?, ?, ?, '充电结束退款', ?, ?)`,
-      )
-      .run(order.memberId, back, member.balance, after, time, order.orderId);
+    moveBalance(this.db, order.memberId, { type: 0, scene: 3, amount: back, remarks: '充电结束退款', time, orderId: order.orderId });
   }
 }
 
-/** Each order with what the simulator needs of its gun, pile and station. */
-const ORDER_SELECT = `
-  SELECT o.orderId, o.startChargeSeq, o.memberId, o.stationId, o.equipmentCode, o.connectorCode, o.chargingStatus,
-    o.orderType, o.paymentTypes, o.soc, o.degreeOfCharge, o.chargedAmount, o.prepaid_amount, o.start_at,
-    o.stop_requested_at, o.sim_updated_at, o.two_wheel_price, g.maxPower AS maxPower, coalesce(g.tariff_id, s.tariff_id) AS tariff_id,
-    CASE WHEN m.isVip <> 0 AND s.isVipStation = 1 THEN s.memberDiscount ELSE 1 END AS priceFactor
-  FROM charge_order o
-  JOIN gun g ON g.equipmentCode = o.equipmentCode AND g.connectorCode = o.connectorCode
-  JOIN station s ON s.stationId = o.stationId
-  JOIN member m ON m.id = o.memberId`;
-
-export function yuan(n: number): number {
-  return Math.round(n * 100) / 100;
-}
-
-/** Runs `advance` on a wall-clock timer; `stop` clears it (the server calls it when it closes). */
+/** Runs `tick` on a wall-clock timer; `stop` clears it (the server calls it when it closes). */
 export function startSimulatorClock(sim: PileSimulator, now: () => number, periodMs = 1000): { stop(): void } {
   const timer = setInterval(() => {
     try {
-      sim.advance(now());
+      sim.tick(now(), periodMs);
     } catch {
       // A closed database at shutdown: the next server makes its own simulator.
     }

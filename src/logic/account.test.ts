@@ -55,18 +55,16 @@ describe('problem report values', () => {
     [[9], ''],
   ])('chosen %o → "%s"', (chosen, joined) => expect(joinChosen(options, chosen)).toBe(joined));
 
-  it('takes the items of one code in the order received and leaves out items of the wrong shape', () => {
+  it('takes the items of one code in the order received', () => {
     const items = [
       { dictCode: 60002, itemValue: 2, itemText: 'b' },
       { dictCode: 60001, itemValue: 1, itemText: 'x' },
-      { dictCode: '60002', itemValue: 1, itemText: 'a' },
-      { dictCode: 60002, itemValue: null, itemText: 'bad' },
-      null,
+      { dictCode: 60002, itemValue: '1', itemText: 'a' },
     ];
     expect(optionsOf(items, 60002)).toEqual([
       { text: 'b', value: 2 },
-      { text: 'a', value: 1 },
+      { text: 'a', value: '1' },
     ]);
-    expect(optionsOf({ list: [] }, 60002)).toEqual([]);
+    expect(optionsOf(undefined, 60002)).toEqual([]);
   });
 });

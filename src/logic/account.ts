@@ -1,5 +1,6 @@
 // Rules of the account pages: the phone check of the log-in page, its resend counter, the figures of the
 // me page and the problem report.
+import type { DictItem } from '@contract/common';
 
 /** The log-in page checks only the length: an 11-character text of any characters passes. */
 export function phoneLongEnough(phone: string): boolean {
@@ -37,23 +38,7 @@ export function joinChosen(options: readonly Option[], chosen: ReadonlyArray<str
     .join(',');
 }
 
-export interface DictLike {
-  dictCode: number | string;
-  itemValue: number | string;
-  itemText: string;
-}
-
-/** Items of one dictionary code, in the order received, as options; items of the wrong shape are left out. */
-export function optionsOf(items: unknown, code: number): Option[] {
-  if (!Array.isArray(items)) return [];
-  return items
-    .filter(
-      (i): i is DictLike =>
-        typeof i === 'object' &&
-        i !== null &&
-        Number((i as DictLike).dictCode) === code &&
-        (typeof (i as DictLike).itemValue === 'number' || typeof (i as DictLike).itemValue === 'string') &&
-        typeof (i as DictLike).itemText === 'string',
-    )
-    .map((i) => ({ text: i.itemText, value: i.itemValue }));
+/** Items of one dictionary code, in the order received, as options. */
+export function optionsOf(items: readonly DictItem[] | undefined, code: number): Option[] {
+  return (items ?? []).filter((i) => i.dictCode === code).map((i) => ({ text: i.itemText, value: i.itemValue }));
 }

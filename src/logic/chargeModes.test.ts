@@ -46,23 +46,18 @@ describe('start modes', () => {
 });
 
 describe('two-wheel options', () => {
-  it('renumbers the unit prices from 1 in the order received and drops items without an amount', () => {
+  it('renumbers the unit prices from 1 in the order received; a price without kWh has none', () => {
     const data = [
       { twoVehicleUnitPriceId: 71, money: 2, hour: 1 },
-      { twoVehicleUnitPriceId: 70, money: '5', hour: 3 },
-      'junk',
-      { twoVehicleUnitPriceId: 72, money: null, hour: 5 },
+      { twoVehicleUnitPriceId: 70, money: 5, hour: 3 },
       { twoVehicleUnitPriceId: 73, money: 0.8 },
     ];
     expect(renumberUnitPrices(data)).toEqual([
       { twoVehicleUnitPriceId: 1, money: 2, hour: 1 },
-      { twoVehicleUnitPriceId: 2, money: '5', hour: 3 },
+      { twoVehicleUnitPriceId: 2, money: 5, hour: 3 },
       { twoVehicleUnitPriceId: 3, money: 0.8, hour: null },
     ]);
-  });
-
-  it.each([null, {}, 'x', 3])('reads %j as no unit prices', (data) => {
-    expect(renumberUnitPrices(data)).toEqual([]);
+    expect(renumberUnitPrices(undefined)).toEqual([]);
   });
 
   it('offers ￥1 to ￥9 with ids 1 to 9 for power billing', () => {

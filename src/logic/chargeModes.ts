@@ -1,5 +1,6 @@
 // Rules of the other ways to start a charge: which start modes a gun offers, the reservation delay, the
 // two-wheel options and fee-standard rows, and the SOC percentage.
+import type { TwoVehicleUnitPrice } from '@contract/chargeModes';
 
 export type ChargeMode = 1 | 2 | 3;
 
@@ -53,24 +54,9 @@ export interface TwoWheelOption {
   hour?: number | string | null;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isAmount = (v: unknown): v is number | string =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
-
-/**
- * The station's unit prices in the order received, each renumbered by its position from 1. Items that are
- * not records or carry no amount are left out, so a wrong shape never puts an option of no price on screen.
- */
-export function renumberUnitPrices(data: unknown): TwoWheelOption[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((item): item is Record<string, unknown> => isRecord(item) && isAmount(item.money))
-    .map((item, i) => ({
-      ...item,
-      money: item.money as number | string,
-      hour: isAmount(item.hour) ? item.hour : null,
-      twoVehicleUnitPriceId: i + 1,
-    }));
+/** The station's unit prices in the order received, each renumbered by its position from 1. */
+export function renumberUnitPrices(data: readonly TwoVehicleUnitPrice[] | undefined): TwoWheelOption[] {
+  return (data ?? []).map((item, i) => ({ ...item, hour: item.hour ?? null, twoVehicleUnitPriceId: i + 1 }));
 }
 
 /** The nine options of power billing: ￥1 to ￥9. */

@@ -1,10 +1,7 @@
 // Readings and rules of the charging page: connector halves, gun labels, occupancy texts, the prepayment
 // rule, the balance line, start-log seconds and the live-data units.
 
-/** The last two characters are the gun number, everything before them the equipment code; no length check. */
-export function splitConnector(connector: string): { equipmentCode: string; gun: string } {
-  return { equipmentCode: connector.slice(0, -2), gun: connector.slice(-2) };
-}
+export { splitConnector } from '@contract/connector';
 
 /** Label of gun button n: "01号枪" … "09号枪", then "10号枪" … */
 export function gunLabel(n: number): string {

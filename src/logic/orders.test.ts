@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { advance, firstFilter, kindFilter, orderAmount, orderEnergy, orderPaid, orderState, tabFilter } from './orders';
+import { firstFilter, kindFilter, orderAmount, orderEnergy, orderPaid, orderState, tabFilter } from './orders';
 
 describe('order card figures', () => {
   it.each([
@@ -53,7 +53,7 @@ describe('order card figures', () => {
 
 describe('order list filter record', () => {
   it('starts with chargingType 7 and nothing else', () => {
-    expect(firstFilter()).toEqual({ limit: 10, page: 1, more: true, chargingType: 7 });
+    expect(firstFilter()).toEqual({ chargingType: 7 });
   });
 
   it.each([
@@ -64,20 +64,14 @@ describe('order list filter record', () => {
     ['已完成', true, { chargingStatus: '2', orderStatus: '1', chargingType: 6 }],
     ['未付款', true, { orderStatus: '2', chargingType: 6 }],
   ] as const)('tab %s (enterprise %s)', (tab, enterprise, fields) => {
-    expect(tabFilter(tab, enterprise)).toEqual({ limit: 10, page: 1, more: true, ...fields });
+    expect(tabFilter(tab, enterprise)).toEqual(fields);
   });
 
-  it('the own/enterprise switch keeps the status filter and starts again from page 1', () => {
-    const paged = { ...tabFilter('已完成', false), page: 3, more: false };
-    expect(kindFilter(paged, true)).toEqual({ limit: 10, page: 1, more: true, chargingStatus: '2', orderStatus: '1', chargingType: 6 });
-    expect(kindFilter(kindFilter(paged, true), false)).toEqual({ limit: 10, page: 1, more: true, chargingStatus: '2', orderStatus: '1' });
+  it('the own/enterprise switch keeps the status filter', () => {
+    const done = tabFilter('已完成', false);
+    expect(kindFilter(done, true)).toEqual({ chargingStatus: '2', orderStatus: '1', chargingType: 6 });
+    expect(kindFilter(kindFilter(done, true), false)).toEqual({ chargingStatus: '2', orderStatus: '1' });
     // the first load's 7 goes too: the own orders are asked for without chargingType
-    expect(kindFilter(firstFilter(), false)).toEqual({ limit: 10, page: 1, more: true });
-  });
-
-  it('a full page moves on, a shorter one ends the list', () => {
-    expect(advance(firstFilter(), 10)).toMatchObject({ page: 2, more: true });
-    expect(advance(firstFilter(), 9)).toMatchObject({ page: 1, more: false });
-    expect(advance(firstFilter(), 0)).toMatchObject({ page: 1, more: false });
+    expect(kindFilter(firstFilter(), false)).toEqual({});
   });
 });

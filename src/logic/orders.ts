@@ -70,17 +70,13 @@ export function orderRunning(o: OrderFigures): boolean {
 export const ORDER_TABS = ['全部', '进行中', '未付款', '已完成'] as const;
 export type OrderTab = (typeof ORDER_TABS)[number];
 
-export const ORDER_PAGE_SIZE = 10;
-
 /** `chargingType` of the first load of the page, before any tab or switch is touched. */
 export const FIRST_LOAD_CHARGING_TYPE = 7;
 /** `chargingType` of enterprise orders. */
 export const ENTERPRISE_CHARGING_TYPE = 6;
 
+/** What the order list sends beside the paging record (the pager owns `page`, `limit` and `more`). */
 export interface OrderFilter {
-  limit: number;
-  page: number;
-  more: boolean;
   chargingType?: number;
   chargingStatus?: string;
   orderStatus?: string;
@@ -94,25 +90,20 @@ const TAB_FIELDS: Record<OrderTab, Pick<OrderFilter, 'chargingStatus' | 'orderSt
 };
 
 export function firstFilter(): OrderFilter {
-  return { limit: ORDER_PAGE_SIZE, page: 1, more: true, chargingType: FIRST_LOAD_CHARGING_TYPE };
+  return { chargingType: FIRST_LOAD_CHARGING_TYPE };
 }
 
 /** A tapped status tab rebuilds the record; the enterprise switch is kept. */
 export function tabFilter(tab: OrderTab, enterprise: boolean): OrderFilter {
-  const f: OrderFilter = { limit: ORDER_PAGE_SIZE, page: 1, more: true, ...TAB_FIELDS[tab] };
+  const f: OrderFilter = { ...TAB_FIELDS[tab] };
   if (enterprise) f.chargingType = ENTERPRISE_CHARGING_TYPE;
   return f;
 }
 
-/** The own/enterprise switch keeps the status filter and starts from page 1. */
+/** The own/enterprise switch keeps the status filter. */
 export function kindFilter(current: OrderFilter, enterprise: boolean): OrderFilter {
   const { chargingType: _dropped, ...rest } = current;
-  const f: OrderFilter = { ...rest, page: 1, more: true };
+  const f: OrderFilter = { ...rest };
   if (enterprise) f.chargingType = ENTERPRISE_CHARGING_TYPE;
   return f;
-}
-
-/** After a page came back: a full page moves on, a shorter one ends the list. */
-export function advance(f: OrderFilter, received: number): OrderFilter {
-  return received === f.limit ? { ...f, page: f.page + 1 } : { ...f, more: false };
 }

@@ -1,5 +1,6 @@
 // Rules of payments: the typed prepayment amount, its limits, the hand-off path to the payment app,
 // the masked phone of the payment page, and the shape checks of the sheet fields.
+import { prepayAmountError as carPrepayError } from '@contract/limits';
 
 /**
  * The prepayment amount as typed, cleaned on every edit, in this order: keep digits and points; runs of
@@ -13,15 +14,9 @@ export function cleanPrepayAmount(raw: string): string {
   return s.replace(/\./g, '');
 }
 
-export const PREPAY_MIN = 5;
-export const PREPAY_MAX = 500;
-
 /** The message that refuses the amount, or null when it may be paid; the empty text counts as 0. */
 export function prepayAmountError(price: string | number): string | null {
-  const n = price === '' ? 0 : Number(price);
-  if (!(n >= PREPAY_MIN)) return '充值金额须不少于5元';
-  if (n > PREPAY_MAX) return '充值金额不能超过500元';
-  return null;
+  return carPrepayError(price === '' ? 0 : Number(price));
 }
 
 /** 1 charging balance for a pile, 2 charging gold, 3 occupancy fees. */

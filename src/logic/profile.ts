@@ -50,10 +50,10 @@ export function changePhone(change: { userMemberId: number | null }, phones: Rea
 
 interface DepositLike {
   paymentStatus: string | number;
-  approvalStatus: string | null;
+  approvalStatus?: string | number | null;
   auditFailureReason?: string | null;
-  orderStatus: number | null;
-  returnStatus: number | null;
+  orderStatus?: number | null;
+  returnStatus?: number | null;
 }
 
 /** A numbered step of a status view and whether it is reached. */
@@ -75,7 +75,7 @@ const steps = (marks: boolean[]): Step[] => marks.map((reached, i) => ({ no: i +
 export function reviewView(order: DepositLike | null | undefined): ReviewView {
   if (!order || String(order.paymentStatus) === '0') return { kind: 'unpaid' };
   const status = order.orderStatus;
-  switch (order.approvalStatus) {
+  switch (order.approvalStatus == null ? null : String(order.approvalStatus)) {
     case '0':
       return { kind: 'submitted' };
     case '2':
@@ -91,7 +91,7 @@ export type ReturnView = { kind: 'form' } | { kind: 'steps'; steps: Step[] } | {
 
 /** What the return tab shows for the deposit order. */
 export function returnView(order: DepositLike | null | undefined): ReturnView {
-  if (!order || order.approvalStatus === '0') return { kind: 'none' };
+  if (!order || String(order.approvalStatus) === '0') return { kind: 'none' };
   const r = order.returnStatus;
   if (r !== null && r !== undefined) return { kind: 'steps', steps: steps([r >= 1 && r <= 4, r >= 2 && r <= 4, r >= 3 && r <= 4, r === 4]) };
   return order.orderStatus === 2 ? { kind: 'form' } : { kind: 'none' };

@@ -1,5 +1,6 @@
 // Time-of-use tariff: which period is current by the phone's clock, and the display prices of the four
 // places that show them. The backend prices orders; these figures are for display only.
+import { TARIFF_PREFIXES } from '@contract/tariffTypes';
 
 export interface TariffPeriod {
   startTime: string;
@@ -11,17 +12,20 @@ export interface TariffPeriod {
   price?: string;
 }
 
-export const TARIFF_TYPES = [
-  { type: 0, prefix: 'tip', name: '尖', priceField: 'tipPrice', vipField: 'tipVip' },
-  { type: 1, prefix: 'peak', name: '峰', priceField: 'peakPrice', vipField: 'peakVip' },
-  { type: 2, prefix: 'flat', name: '平', priceField: 'flatPrice', vipField: 'falatVip' },
-  { type: 3, prefix: 'valley', name: '谷', priceField: 'valleyPrice', vipField: 'valleyVip' },
-  { type: 4, prefix: 'deepValley', name: '深谷', priceField: 'deepPrice', vipField: 'deepVip' },
-  { type: 5, prefix: 'sixth', name: '第六', priceField: 'sixthPrice', vipField: 'sixthVip' },
-  { type: 6, prefix: 'seventh', name: '第七', priceField: 'seventhPrice', vipField: 'seventhVip' },
-  { type: 7, prefix: 'eighth', name: '第八', priceField: 'eighthPrice', vipField: 'eighthVip' },
-  { type: 8, prefix: 'ninth', name: '第九', priceField: 'ninthPrice', vipField: 'ninthVip' },
+// Display names and the client-only price fields of each type, in `chargeUnitType` order.
+const DISPLAY = [
+  { name: '尖', priceField: 'tipPrice', vipField: 'tipVip' },
+  { name: '峰', priceField: 'peakPrice', vipField: 'peakVip' },
+  { name: '平', priceField: 'flatPrice', vipField: 'falatVip' },
+  { name: '谷', priceField: 'valleyPrice', vipField: 'valleyVip' },
+  { name: '深谷', priceField: 'deepPrice', vipField: 'deepVip' },
+  { name: '第六', priceField: 'sixthPrice', vipField: 'sixthVip' },
+  { name: '第七', priceField: 'seventhPrice', vipField: 'seventhVip' },
+  { name: '第八', priceField: 'eighthPrice', vipField: 'eighthVip' },
+  { name: '第九', priceField: 'ninthPrice', vipField: 'ninthVip' },
 ] as const;
+
+export const TARIFF_TYPES = DISPLAY.map((d, type) => ({ type, prefix: TARIFF_PREFIXES[type], ...d }));
 
 export type TariffType = (typeof TARIFF_TYPES)[number];
 

@@ -4,7 +4,8 @@ import { markRaw, shallowReactive, shallowRef, type Component } from 'vue';
 import type { NavigationHost } from '@/platform';
 import { log } from '@/platform/log';
 import { buildUrl, parseUrl, type Query } from '@/logic/route';
-import { ENTRY_ROUTE, routesByPath, type RouteInfo } from './registry';
+import { ENTRY_ROUTE, routeOf, routesByPath, type PageName, type PageQueries, type RouteInfo, type TabPage } from './registry';
+import { createPageTimers, type PageTimers } from './timers';
 
 export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom';
 
@@ -21,6 +22,8 @@ let nextId = 1;
 export class PageInstance {
   readonly id = nextId++;
   readonly hooks: PageHooks = { load: [], show: [], hide: [], unload: [], reachBottom: [] };
+  /** The page's timers: paused on hide, armed again (or not) on show, ended on unload. */
+  readonly timers: PageTimers = createPageTimers();
   /** Picture of this page's share card, when it has one. */
   shareUrl = '';
   /** The page hid the title bar's way home (it has one when it is the bottom page and no tab). */
@@ -63,6 +66,9 @@ export interface BackOptions {
 
 export function fire(page: PageInstance | undefined, kind: HookKind, query: Query = {}): void {
   if (!page) return;
+  if (kind === 'hide') page.timers.pause();
+  else if (kind === 'show') page.timers.resume();
+  else if (kind === 'unload') page.timers.dispose();
   for (const hook of page.hooks[kind].slice()) {
     try {
       if (kind === 'load') (hook as (q: Query) => void)(query);
@@ -284,9 +290,17 @@ export function navigator(): Navigator {
   return current;
 }
 
-// What pages call, as in mini-programs.
-export const navigateTo = (url: string) => navigator().navigateTo(url);
-export const redirectTo = (url: string) => navigator().redirectTo(url);
+/** The query argument of opening `page`: required when the page needs parameters, else optional. */
+export type QueryArgs<P extends PageName> = {} extends PageQueries[P] ? [query?: PageQueries[P]] : [query: PageQueries[P]];
+
+/** The address of a page with its query, as the navigator takes it ("/pages/details/details?id=7"). */
+export function pageUrl<P extends PageName>(page: P, ...query: QueryArgs<P>): string {
+  return buildUrl(routeOf(page), query[0] ?? {});
+}
+
+// What pages call, as in mini-programs: a page by its name and the query it is opened with.
+export const navigateTo = <P extends PageName>(page: P, ...query: QueryArgs<P>) => navigator().navigateTo(pageUrl(page, ...query));
+export const redirectTo = <P extends PageName>(page: P, ...query: QueryArgs<P>) => navigator().redirectTo(pageUrl(page, ...query));
+export const reLaunch = <P extends PageName>(page: P, ...query: QueryArgs<P>) => navigator().reLaunch(pageUrl(page, ...query));
+export const switchTab = (page: TabPage) => navigator().switchTab(pageUrl(page));
 export const navigateBack = (options?: BackOptions) => navigator().navigateBack(options);
-export const switchTab = (url: string) => navigator().switchTab(url);
-export const reLaunch = (url: string) => navigator().reLaunch(url);

@@ -7,6 +7,7 @@
 // The client credits nothing itself: it trusts only what the sheet or the return value says.
 import type { Envelope } from '@contract/wire';
 import { api } from '@/api';
+import { accepted } from '@/composables/accepted';
 import { platform } from '@/platform';
 import { KEYS } from '@/logic/session';
 import { handoffPath, sheetFields, sheetOfPayInfo, type HandoffRemark, type SheetFields } from '@/logic/payment';
@@ -36,10 +37,7 @@ export async function payByHandoff(step: HandoffStep): Promise<HandoffOutcome> {
     if (step.mchStation.required && mch.code !== 200) return 'stopped';
   }
   const res = await step.create();
-  if (res.code !== 200) {
-    toast(res.msg);
-    return 'refused';
-  }
+  if (!accepted(res)) return 'refused';
   const order = step.read(res);
   const path =
     order &&
@@ -144,10 +142,7 @@ export interface DirectStep {
 
 export async function payDirect(step: DirectStep): Promise<SheetOutcome> {
   const created = await step.create();
-  if (created.code !== 200) {
-    toast(created.msg);
-    return 'refused';
-  }
+  if (!accepted(created)) return 'refused';
   const outTradeNo = typeof created.msg === 'string' ? created.msg : '';
   const stored = platform().storage.get(KEYS.openid);
   const openId = step.openId ?? (typeof stored === 'string' ? stored : '');

@@ -1,6 +1,7 @@
 // Starts the real shell against the fake platform, for page and component tests.
 import { flushPromises } from '@vue/test-utils';
 import { vi } from 'vitest';
+import { preloadReplyCheck } from '@/api';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { startApp, type Started } from '@/shell/start';
@@ -28,6 +29,12 @@ export function findButton(root: ParentNode, label: string): HTMLElement {
   return hit;
 }
 
+/** A success. Scripted under an operation's name, `data` is checked against its reply type by the compiler. */
+export const ok = <T>(data: T, msg = '操作成功') => ({ body: { code: 200, msg, data } });
+
+/** A refusal (or another failure code) without data, its `msg` shown as it stands. */
+export const refused = (msg: string, code = 203) => ({ body: { code, msg, data: null } });
+
 /** Storage of a member whose session is valid for another day. */
 export function loggedIn(user: Record<string, unknown> = { memberId: 1, phone: '13800000001' }, token = 'test-token'): Record<string, unknown> {
   return { BussinessToken: token, expireTime: Date.now() + 86_400_000, user: { ...user, token } };
@@ -48,6 +55,8 @@ export interface TestApp extends Started {
 export async function startTestApp(
   options: { route?: string; storage?: Record<string, unknown>; setup?: (fake: FakePlatform) => void } = {},
 ): Promise<TestApp> {
+  // Loaded at the first call in the app; here before it, so that a test faking time never waits on it.
+  await preloadReplyCheck();
   const fake = createFakePlatform({ initialRoute: options.route ?? '' });
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.storage.set(key, value);
   options.setup?.(fake);

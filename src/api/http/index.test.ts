@@ -16,7 +16,7 @@ const ok = { code: 200, msg: 'ok', data: [] };
 
 describe('Service client', () => {
   it('sends channel 7 alone when there is no record, as the GET query record', async () => {
-    fake.reply('/dictItem/selectByCode', { body: ok });
+    fake.reply('dictItem_selectByCode', { body: ok });
     await api.dictItem_selectByCode();
     const [req] = fake.requests;
     expect(req.method).toBe('GET');
@@ -26,7 +26,7 @@ describe('Service client', () => {
   });
 
   it('overwrites a channel the caller set, on POST too', async () => {
-    fake.reply('/powerStation/listPageStation', { body: ok });
+    fake.reply('powerStation_listPageStation', { body: ok });
     await api.powerStation_listPageStation({ channel: 1, page: 1, limit: 10, stationLat: 30.16964, stationLng: 121.26647 });
     expect(fake.requests[0]).toMatchObject({ method: 'POST', data: { channel: 7, page: 1 } });
   });
@@ -42,7 +42,7 @@ describe('Service client', () => {
   });
 
   it('reads the token from storage for every request, with nothing else in the header', async () => {
-    fake.reply('/dictItem/selectByCode', { body: ok });
+    fake.reply('dictItem_selectByCode', { body: ok });
     await api.dictItem_selectByCode({ dictCode: '1' });
     fake.storage.set('BussinessToken', 'tok-1');
     await api.dictItem_selectByCode({ dictCode: '1' });
@@ -66,7 +66,7 @@ describe('Service client', () => {
   });
 
   it('resolves a 401 envelope and starts the one-tap log-in once per such reply', async () => {
-    fake.reply('/member/memberInfo', { body: { code: 401, msg: '登录已失效', data: null } });
+    fake.reply('member_memberInfo', { body: { code: 401, msg: '登录已失效', data: null } });
     await expect(api.member_memberInfo()).resolves.toMatchObject({ code: 401 });
     await api.member_memberInfo();
     await flushPromises();
@@ -74,21 +74,21 @@ describe('Service client', () => {
   });
 
   it('rejects any other status with the result record, also when its body is an envelope', async () => {
-    fake.reply('/member/memberInfo', { status: 500, body: { code: 200, msg: 'x', data: {} } });
+    fake.reply('member_memberInfo', { status: 500, raw: { code: 200, msg: 'x', data: {} } });
     const error = await api.member_memberInfo().catch((e: unknown) => e);
     expect(error).toMatchObject({ statusCode: 500, request: { url: '/bussiness/member/memberInfo', method: 'GET' } });
     expect(fake.oneTapLogins).toBe(0);
   });
 
   it('rejects a transport failure or time-out and still hides the loading indicator', async () => {
-    fake.reply('/member/memberInfo', { transportError: 'timeout' });
+    fake.reply('member_memberInfo', { transportError: 'timeout' });
     fake.platform.ui.showLoading();
     await expect(api.member_memberInfo()).rejects.toMatchObject({ statusCode: 0, errMsg: 'request:fail timeout' });
     expect(fake.ui.layer).toBeNull();
   });
 
   it('resolves bodies of any shape at HTTP 200; the catalogue hands pages an envelope without a code', async () => {
-    fake.reply('/dictItem/selectByCode', { body: 'not json' }, { body: null }, { body: 5 });
+    fake.reply('dictItem_selectByCode', { raw: 'not json' }, { raw: null }, { raw: 5 });
     await expect(http.get('/dictItem/selectByCode')).resolves.toBe('not json');
     for (let i = 0; i < 2; i++) {
       const res = await api.dictItem_selectByCode();

@@ -17,7 +17,7 @@ const understood = (w: Awaited<ReturnType<typeof opened>>) => w.findAll('button'
 describe('Refund notice', () => {
   it.each([
     [1, []],
-    [3, [['/pages/index/index']]],
+    [3, [['index']]],
   ] as const)('mode %s shows the text; "我知道了" closes it and leads home only in mode 3', async (mode, calls) => {
     switchTab.mockClear();
     const w = await opened('退款申请成功,82.51元将原路退回', mode);

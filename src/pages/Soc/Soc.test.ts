@@ -6,8 +6,8 @@ import { loggedIn, startTestApp, type TestApp } from '@/testing/harness';
 let t: TestApp;
 afterEach(() => t?.unmount());
 
-const PATH = '/member/powerConfiguration';
-const body = (code: number, data: unknown, msg = '') => ({ body: { code, msg, data } });
+const PATH = 'member_powerConfiguration';
+const body = <T>(code: number, data: T, msg = '') => ({ body: { code, msg, data } });
 
 async function open(storage: Record<string, unknown>, setup?: (fake: FakePlatform) => void): Promise<TestApp> {
   // The me page below, so that "back" has somewhere to go.
@@ -58,7 +58,7 @@ describe('SOC page', () => {
   });
 
   it('a reply of the wrong shape leaves the percentage empty', async () => {
-    await open(loggedIn(), (f) => f.reply(PATH, body(200, { power: 80 })));
+    await open(loggedIn(), (f) => f.reply(PATH, { raw: { code: 200, msg: '', data: { power: 80 } } }));
     expect(value()).toBe('');
     expect(page().querySelector('.soc__submit')).not.toBeNull();
   });

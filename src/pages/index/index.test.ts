@@ -115,15 +115,37 @@ describe('home list', () => {
     expect(sentPages()).toEqual([1]);
   });
 
-  it('keeps the list and its footer when the station request fails or has no list', async () => {
+  it('shows a failed station load at the foot in place of "加载中", and asks for that page again on a tap or the next bottom', async () => {
     await start((fake) => {
       network(fake, 20);
     });
-    t.fake.reply('/powerStation/listPageStation', { body: { code: 203, msg: '失败', data: null } }, ok({ rows: [] }));
+    const pageTwo = ok({ list: Array.from({ length: 10 }, (_, i) => station(11 + i)) });
+    t.fake.reply('/powerStation/listPageStation', { body: { code: 203, msg: '失败', data: null } }, ok({ rows: [] }), { status: 500, body: '<html></html>' }, pageTwo);
     await reachBottom();
+    expect(footer()).toBe('失败');
+    await reachBottom();
+    expect(footer()).toBe('加载失败，点击重试');
     await reachBottom();
     expect(cards()).toHaveLength(10);
+    expect(footer()).toBe('加载失败，点击重试');
+    await t.tap(t.topEl().querySelector<HTMLElement>('.index-footer button')!);
+    expect(sentPages()).toEqual([1, 2, 2, 2, 2]);
+    expect(cards()).toHaveLength(20);
     expect(footer()).toBe('加载中');
+  });
+
+  it('does not keep "加载中" up when the first station load fails', async () => {
+    await start((fake) => {
+      network(fake, 20);
+      fake.reply('/powerStation/listPageStation', { transportError: 'abort' }, ok('not a page'), ok({ list: null, count: 36 }));
+    });
+    expect(footer()).toBe('加载失败，点击重试');
+    await t.tap(t.topEl().querySelector<HTMLElement>('.index-footer button')!);
+    expect(footer()).toBe('加载失败，点击重试');
+    await t.tap(t.topEl().querySelector<HTMLElement>('.index-footer button')!);
+    expect(footer()).toBe('加载失败，点击重试');
+    expect(cards()).toHaveLength(0);
+    expect(sentPages()).toEqual([1, 1, 1]);
   });
 
   it('takes a bare list of stations as a page, without lookups', async () => {

@@ -18,13 +18,13 @@ async function openLogin(below = 'pages/problemFeedback/problemFeedback', setup?
   t = await startTestApp({
     route: below,
     setup: (fake) => {
-      fake.reply('/dictItem/selectByCode', { body: { code: 200, msg: '', data: [] } });
-      fake.reply('/member/verificationCodeLogin', { body: { code: 200, msg: '验证码已发送,5分钟内有效', data: null } });
-      fake.reply('/member/smsLogin', { body: { code: 200, msg: '登录成功', data: member } });
+      fake.reply('dictItem_selectByCode', { body: { code: 200, msg: '', data: [] } });
+      fake.reply('member_verificationCodeLogin', { body: { code: 200, msg: '验证码已发送,5分钟内有效', data: null } });
+      fake.reply('member_smsLogin', { body: { code: 200, msg: '登录成功', data: member } });
       setup?.(fake);
     },
   });
-  await navigateTo('/pages/login/login');
+  await navigateTo('login');
   await flushPromises();
 }
 
@@ -85,11 +85,11 @@ describe('requesting a code', () => {
     await tap(link()!);
     await drag(120);
     expect(page().querySelector('.slider-verify')?.textContent).toContain('拖动滑块验证');
-    expect(t.fake.sent('/member/verificationCodeLogin')).toHaveLength(0);
+    expect(t.fake.sent('member_verificationCodeLogin')).toHaveLength(0);
 
     await drag(400);
     expect(page().querySelector('.slider-verify')).toBeNull();
-    expect(t.fake.sent('/member/verificationCodeLogin').map((r) => r.data)).toEqual([{ phone: '13900000001', channel: 7 }]);
+    expect(t.fake.sent('member_verificationCodeLogin').map((r) => r.data)).toEqual([{ phone: '13900000001', channel: 7 }]);
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '验证码已发送,5分钟内有效' });
 
     // Opened again, the check starts unverified.
@@ -101,7 +101,7 @@ describe('requesting a code', () => {
 
   it('the counter shows 60 … 0 and gives the link back at the 61st tick, whatever the reply', async () => {
     await openLogin('pages/problemFeedback/problemFeedback', (fake) =>
-      fake.reply('/member/verificationCodeLogin', { body: { code: 203, msg: '验证码发送过于频繁,请30秒后再试', data: null } }),
+      fake.reply('member_verificationCodeLogin', { body: { code: 203, msg: '验证码发送过于频繁,请30秒后再试', data: null } }),
     );
     type('请输入手机号', '13900000001');
     await tap(link()!);
@@ -130,7 +130,7 @@ describe('requesting a code', () => {
     await drag(400);
     expect(counter()).toBe('60秒后重新获取');
     await t.navigator.navigateBack();
-    await navigateTo('/pages/login/login');
+    await navigateTo('login');
     await flushPromises();
     expect(counter()).toBeNull();
     expect(link()).toBeDefined();
@@ -153,12 +153,12 @@ describe('logging in', () => {
     t.fake.ui.modals[0].answer(true);
     await settle();
     expect(page().querySelector('.van-checkbox__icon--checked')).not.toBeNull();
-    expect(t.fake.sent('/member/smsLogin')).toHaveLength(0);
+    expect(t.fake.sent('member_smsLogin')).toHaveLength(0);
   });
 
   it('a log-in stores token, record and now + 15465600000 ms, goes back and runs the load handler below again without query', async () => {
     await openLogin();
-    expect(t.fake.sent('/dictItem/selectByCode')).toHaveLength(1);
+    expect(t.fake.sent('dictItem_selectByCode')).toHaveLength(1);
     const loads: unknown[] = [];
     t.navigator.frames[0].hooks.load.push((q) => loads.push(q));
     type('请输入手机号', '13900000001');
@@ -170,7 +170,7 @@ describe('logging in', () => {
     await t.navigator.idle();
     await flushPromises();
 
-    expect(t.fake.sent('/member/smsLogin').map((r) => r.data)).toEqual([
+    expect(t.fake.sent('member_smsLogin').map((r) => r.data)).toEqual([
       { phone: '13900000001', authentication: '123456', openid: '', channel: 7 },
     ]);
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '登录成功' });
@@ -179,24 +179,24 @@ describe('logging in', () => {
     expect(t.fake.storage.get('user')).toEqual(member);
     expect(t.navigator.top?.route).toBe('pages/problemFeedback/problemFeedback');
     expect(loads).toEqual([{}]);
-    expect(t.fake.sent('/dictItem/selectByCode')).toHaveLength(2);
+    expect(t.fake.sent('dictItem_selectByCode')).toHaveLength(2);
   });
 
   it('a second "登录" while the log-in is on its way sends nothing; after a lost call the button works again', async () => {
     await openLogin('pages/problemFeedback/problemFeedback', (fake) =>
-      fake.reply('/member/smsLogin', { transportError: 'timeout' }, { body: { code: 200, msg: '登录成功', data: member }, delayMs: 50 }),
+      fake.reply('member_smsLogin', { transportError: 'timeout' }, { body: { code: 200, msg: '登录成功', data: member }, delayMs: 50 }),
     );
     type('请输入手机号', '13900000001');
     type('请输入验证码', '123456');
     await tap(page().querySelector<HTMLElement>('.van-checkbox')!);
     await tap(byText('登录'));
-    expect(t.fake.sent('/member/smsLogin')).toHaveLength(1);
+    expect(t.fake.sent('member_smsLogin')).toHaveLength(1);
     expect(t.navigator.top?.route).toBe('pages/login/login');
 
     vi.useFakeTimers();
     await tap(byText('登录'));
     await tap(byText('登录'));
-    expect(t.fake.sent('/member/smsLogin')).toHaveLength(2);
+    expect(t.fake.sent('member_smsLogin')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(50);
     await settle();
     expect(t.fake.toasts.map((x) => x.title)).toEqual(['登录成功']);
@@ -205,9 +205,9 @@ describe('logging in', () => {
 
   it.each([
     ['a refusal', { body: { code: 203, msg: '验证码错误,请重新输入', data: null } }, '验证码错误,请重新输入'],
-    ['a 200 without a token', { body: { code: 200, msg: '登录成功', data: { memberId: 1 } } }, '登录成功'],
+    ['a 200 without a token', { raw: { code: 200, msg: '登录成功', data: { memberId: 1 } } }, '登录成功'],
   ])('%s shows its msg and changes no key; the page stays', async (_case, reply, shown) => {
-    await openLogin('pages/problemFeedback/problemFeedback', (fake) => fake.reply('/member/smsLogin', reply));
+    await openLogin('pages/problemFeedback/problemFeedback', (fake) => fake.reply('member_smsLogin', reply));
     type('请输入手机号', '13900000001');
     type('请输入验证码', '000000');
     await tap(page().querySelector<HTMLElement>('.van-checkbox')!);

@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 const ordinary = { memberId: 1, phone: '13800000001', isVip: 0, endTime: null, balance: 82.51, chargingGoldBalance: 12.3, couponNum: 3, power: 8 };
-const ok = (data: unknown, msg = '操作成功') => ({ body: { code: 200, msg, data } });
+const ok = <T>(data: T, msg = '操作成功') => ({ body: { code: 200, msg, data } });
 
 async function openMe(options: { storage?: Record<string, unknown>; setup?: (fake: FakePlatform) => void } = {}) {
   t = await startTestApp({
@@ -20,8 +20,8 @@ async function openMe(options: { storage?: Record<string, unknown>; setup?: (fak
     setup: (fake) => {
       // Pages the menu opens load what they need; an empty list answers them.
       fake.fallback = { body: { code: 200, msg: '', data: [] } };
-      fake.reply('/member/memberInfo', ok(ordinary));
-      fake.reply('/enterpriseUser/selectByUserMemberId', ok(null));
+      fake.reply('member_memberInfo', ok(ordinary));
+      fake.reply('enterpriseUser_selectByUserMemberId', ok(null));
       options.setup?.(fake);
     },
   });
@@ -52,8 +52,8 @@ describe('the header and figures', () => {
     ['a VIP of another kind (any isVip but 0)', { ...ordinary, isVip: 2, endTime: '2027-06-30' }, 'VIP有效期: 2027-06-30', ['12.3', '82.51', '3', '8']],
     ['a record without figures', { memberId: 1, phone: '13800000001', isVip: 0 }, '欢迎您登录Lumava', ['0', '0', '0', '0']],
   ])('logged in as %s: phone, its line and the figures of member_memberInfo', async (_case, record, line, shown) => {
-    await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('/member/memberInfo', ok(record)) });
-    expect(t.fake.sent('/member/memberInfo').map((r) => r.data)).toEqual([{ rechargeType: 0, channel: 7 }]);
+    await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('member_memberInfo', ok(record)) });
+    expect(t.fake.sent('member_memberInfo').map((r) => r.data)).toEqual([{ rechargeType: 0, channel: 7 }]);
     expect(page().querySelector('.me-head__phone')?.textContent).toBe('13800000001');
     expect(page().querySelector('.me-head__line')?.textContent?.trim()).toBe(line);
     expect(texts()).not.toContain(line === '欢迎您登录Lumava' ? 'VIP有效期' : '欢迎您登录Lumava');
@@ -64,7 +64,7 @@ describe('the header and figures', () => {
   it('a refused or misshapen member reply keeps what was shown and asks for no enterprise', async () => {
     await openMe({
       storage: loggedIn(),
-      setup: (fake) => fake.reply('/member/memberInfo', ok(ordinary), { body: { code: 203, msg: 'x', data: null } }, ok('oops')),
+      setup: (fake) => fake.reply('member_memberInfo', ok(ordinary), { body: { code: 203, msg: 'x', data: null } }, { raw: { code: 200, msg: '', data: 'oops' } }),
     });
     expect(figures()).toEqual(['12.3', '82.51', '3', '8']);
     for (let i = 0; i < 2; i++) {
@@ -73,14 +73,14 @@ describe('the header and figures', () => {
       await flushPromises();
       expect(figures()).toEqual(['12.3', '82.51', '3', '8']);
     }
-    expect(t.fake.sent('/member/memberInfo')).toHaveLength(3);
-    expect(t.fake.sent('/enterpriseUser/selectByUserMemberId')).toHaveLength(1);
+    expect(t.fake.sent('member_memberInfo')).toHaveLength(3);
+    expect(t.fake.sent('enterpriseUser_selectByUserMemberId')).toHaveLength(1);
   });
 });
 
 describe('the menu', () => {
   it('"企业账户" only for an enterprise with state 1, opened with the member\'s phone', async () => {
-    await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('/enterpriseUser/selectByUserMemberId', ok({ state: 2 }), ok({ state: 1 })) });
+    await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('enterpriseUser_selectByUserMemberId', ok({ state: 2 }), ok({ state: 1 })) });
     expect(texts()).not.toContain('企业账户');
     t.fake.emitAppShow();
     await flushPromises();
@@ -137,14 +137,14 @@ describe('refund and log-out', () => {
   it('"退款" sends recharge_refundNew at once and shows its msg in the notice, whatever the code; "我知道了" closes it', async () => {
     await openMe({
       storage: loggedIn(),
-      setup: (fake) => fake.reply('/recharge/refundNew', { body: { code: 203, msg: '暂无可退款的余额', data: null } }),
+      setup: (fake) => fake.reply('recharge_refundNew', { body: { code: 203, msg: '暂无可退款的余额', data: null } }),
     });
     await t.tap(t.button('退款'));
-    expect(t.fake.sent('/recharge/refundNew').map((r) => r.data)).toEqual([{ channel: 7 }]);
+    expect(t.fake.sent('recharge_refundNew').map((r) => r.data)).toEqual([{ channel: 7 }]);
     const popup = page().querySelector<HTMLElement>('.refund-popup')!;
     expect(popup.style.display).not.toBe('none');
     expect(popup.querySelector('.refund-popup__title')?.textContent).toBe('暂无可退款的余额');
-    expect(t.fake.sent('/member/memberInfo')).toHaveLength(1);
+    expect(t.fake.sent('member_memberInfo')).toHaveLength(1);
     await t.tap(t.button('我知道了'));
     await new Promise((r) => setTimeout(r, 50));
     expect(popup.style.display).toBe('none');

@@ -6,15 +6,15 @@ afterEach(() => t?.unmount());
 
 const ROUTE = 'pages/pay/pay?trans_amt=27.00&req_seq_id=RC20261223100000777&goodsDesc=占位充值&remark=3&isModifyChannels=true&channel=7';
 const SHEET = { appId: 'wx-app', timeStamp: '1766484000', nonceStr: 'n0nce', package: 'prepay_id=wx123', paySign: 'c2lnbg==' };
-const ok = (data: unknown, msg = '操作成功') => ({ body: { code: 200, msg, data } });
+const ok = <T>(data: T, msg = '操作成功') => ({ body: { code: 200, msg, data } });
 
 describe('payment confirmation page', () => {
   it('shows the order, keeps its token, pays at once as a balance top-up and pays again on "立即支付"', async () => {
     t = await startTestApp({
       route: ROUTE,
       setup: (f) => {
-        f.reply('/recharge/selectByRechargeOrderNo', ok({ phone: '13800000005', rechargeAmount: 27, token: 'pay-token' }));
-        f.reply('/huifupay/transactions', ok({ pay_info: JSON.stringify(SHEET) }));
+        f.reply('recharge_selectByRechargeOrderNo', ok({ phone: '13800000005', rechargeAmount: 27, token: 'pay-token' }));
+        f.reply('huifupay_transactions', ok({ pay_info: JSON.stringify(SHEET) }));
         f.paymentOutcomes = ['cancel'];
       },
     });
@@ -25,10 +25,10 @@ describe('payment confirmation page', () => {
     expect(text).toContain('收款账号: 138****0005');
     expect(text).toContain('谨防诈骗！');
     expect(text).toContain('Lumava');
-    expect(t.fake.sent('/recharge/selectByRechargeOrderNo')[0].data).toMatchObject({ rechargeOrderNo: 'RC20261223100000777', openid: '' });
+    expect(t.fake.sent('recharge_selectByRechargeOrderNo')[0].data).toMatchObject({ rechargeOrderNo: 'RC20261223100000777', openid: '' });
     expect(t.fake.storage.get('BussinessToken')).toBe('pay-token');
 
-    const paid = t.fake.sent('/huifupay/transactions');
+    const paid = t.fake.sent('huifupay_transactions');
     expect(paid).toHaveLength(1);
     expect(paid[0].header.BussinessToken).toBe('pay-token');
     expect(paid[0].data).toMatchObject({ req_seq_id: 'RC20261223100000777', trans_amt: '27.00', goods_desc: '充电余额充值', remark: 1, trade_type: 'T_MINIAPP' });
@@ -38,7 +38,7 @@ describe('payment confirmation page', () => {
     const button = [...t.topEl().querySelectorAll('button')].find((b) => b.textContent === '立即支付')!;
     button.click();
     await settle();
-    expect(t.fake.sent('/huifupay/transactions')).toHaveLength(2);
+    expect(t.fake.sent('huifupay_transactions')).toHaveLength(2);
     expect(t.fake.opened.payments).toHaveLength(2);
     expect(t.fake.toasts).toMatchObject([{ title: '支付成功', icon: 'success' }]);
     // The way home of the title bar is hidden.
@@ -50,25 +50,25 @@ describe('payment confirmation page', () => {
       route: ROUTE,
       setup: (f) => {
         f.wxLoginCodes = ['sandbox-wx:payer'];
-        f.reply('/member/code2Session', ok('o-payer'));
-        f.reply('/recharge/selectByRechargeOrderNo', ok({ phone: '13800000005', rechargeAmount: 27, token: 'pay-token' }));
-        f.reply('/huifupay/transactions', ok({ pay_info: JSON.stringify(SHEET) }));
+        f.reply('code2Session', ok('o-payer'));
+        f.reply('recharge_selectByRechargeOrderNo', ok({ phone: '13800000005', rechargeAmount: 27, token: 'pay-token' }));
+        f.reply('huifupay_transactions', ok({ pay_info: JSON.stringify(SHEET) }));
       },
     });
     await settle();
-    expect(t.fake.sent('/member/code2Session')[0].data).toMatchObject({ code: 'sandbox-wx:payer' });
-    expect(t.fake.sent('/recharge/selectByRechargeOrderNo')[0].data).toMatchObject({ openid: 'o-payer' });
-    expect(t.fake.sent('/huifupay/transactions')[0].data).toMatchObject({ openId: 'o-payer' });
+    expect(t.fake.sent('code2Session')[0].data).toMatchObject({ code: 'sandbox-wx:payer' });
+    expect(t.fake.sent('recharge_selectByRechargeOrderNo')[0].data).toMatchObject({ openid: 'o-payer' });
+    expect(t.fake.sent('huifupay_transactions')[0].data).toMatchObject({ openId: 'o-payer' });
   });
 
   it('pays nothing for an order it cannot read, and says why', async () => {
     t = await startTestApp({
       route: ROUTE,
-      setup: (f) => f.reply('/recharge/selectByRechargeOrderNo', { body: { code: 203, msg: '订单不存在或已失效', data: null } }),
+      setup: (f) => f.reply('recharge_selectByRechargeOrderNo', { body: { code: 203, msg: '订单不存在或已失效', data: null } }),
     });
     await settle();
     expect(t.fake.toasts.map((x) => x.title)).toEqual(['订单不存在或已失效']);
-    expect(t.fake.sent('/huifupay/transactions')).toHaveLength(0);
+    expect(t.fake.sent('huifupay_transactions')).toHaveLength(0);
     expect(t.fake.storage.has('BussinessToken')).toBe(false);
   });
 });

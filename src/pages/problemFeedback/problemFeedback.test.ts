@@ -23,12 +23,12 @@ async function openFeedback(setup?: (fake: FakePlatform) => void) {
   t = await startTestApp({
     setup: (fake) => {
       fake.fallback = { body: { code: 200, msg: '', data: [] } };
-      fake.reply('/dictItem/selectByCode', { body: { code: 200, msg: '', data: dict } });
-      fake.reply('/problemFeedback/add', { body: { code: 200, msg: '提交成功,感谢您的反馈', data: null } });
+      fake.reply('dictItem_selectByCode', { body: { code: 200, msg: '', data: dict } });
+      fake.reply('problemFeedback_add', { body: { code: 200, msg: '提交成功,感谢您的反馈', data: null } });
       setup?.(fake);
     },
   });
-  await navigateTo('/pages/problemFeedback/problemFeedback');
+  await navigateTo('problemFeedback');
   await flushPromises();
 }
 
@@ -59,7 +59,7 @@ async function submit(): Promise<void> {
 describe('problem report', () => {
   it('fetches the three dictionaries in one request and shows each group with its options in order', async () => {
     await openFeedback();
-    const asked = t.fake.sent('/dictItem/selectByCode').filter((r) => String(r.data.dictCode).startsWith('6000'));
+    const asked = t.fake.sent('dictItem_selectByCode').filter((r) => String(r.data.dictCode).startsWith('6000'));
     expect(asked.map((r) => r.data)).toEqual([{ dictCode: '60001,60002,60003', channel: 7 }]);
     expect(groups()).toEqual([
       ['场站及设备', ['找不到场站', '车位被占用']],
@@ -73,7 +73,7 @@ describe('problem report', () => {
   });
 
   it('a failed dictionary fetch leaves the groups empty, so a report cannot pass the first check', async () => {
-    await openFeedback((fake) => fake.reply('/dictItem/selectByCode', { body: { code: 500, msg: 'x', data: dict } }));
+    await openFeedback((fake) => fake.reply('dictItem_selectByCode', { body: { code: 500, msg: 'x', data: dict } }));
     expect(page().querySelectorAll('.van-checkbox')).toHaveLength(0);
     await describeIt('无法启动');
     await submit();
@@ -89,7 +89,7 @@ describe('problem report', () => {
     await choose('充电速度慢');
     await submit();
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '请先填写详细信息' });
-    expect(t.fake.sent('/problemFeedback/add')).toHaveLength(0);
+    expect(t.fake.sent('problemFeedback_add')).toHaveLength(0);
   });
 
   it('two options of "充电" and none elsewhere: charge joined by ",", the others empty; success goes back 2000 ms later', async () => {
@@ -99,7 +99,7 @@ describe('problem report', () => {
     await choose('无法启动充电');
     await describeIt('3 号桩扫码后无法启动');
     await submit();
-    expect(t.fake.sent('/problemFeedback/add').map((r) => r.data)).toEqual([
+    expect(t.fake.sent('problemFeedback_add').map((r) => r.data)).toEqual([
       { stationEquipment: '', charge: '1,3', cost: '', content: '3 号桩扫码后无法启动', channel: 7 },
     ]);
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '提交成功,感谢您的反馈', icon: 'success', duration: 2000 });
@@ -111,7 +111,7 @@ describe('problem report', () => {
   });
 
   it('a refusal shows its msg for 2000 ms and keeps the form filled', async () => {
-    await openFeedback((fake) => fake.reply('/problemFeedback/add', { body: { code: 203, msg: '反馈类型不存在,请重新选择', data: null } }));
+    await openFeedback((fake) => fake.reply('problemFeedback_add', { body: { code: 203, msg: '反馈类型不存在,请重新选择', data: null } }));
     await choose('找不到场站');
     await describeIt('导航到了错误的位置');
     await submit();
@@ -120,6 +120,6 @@ describe('problem report', () => {
     expect(page().querySelector('.van-checkbox__icon--checked')).not.toBeNull();
     expect(t.navigator.top?.route).toBe('pages/problemFeedback/problemFeedback');
     await submit();
-    expect(t.fake.sent('/problemFeedback/add')).toHaveLength(2);
+    expect(t.fake.sent('problemFeedback_add')).toHaveLength(2);
   });
 });

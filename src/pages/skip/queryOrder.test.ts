@@ -263,9 +263,15 @@ describe('order list', () => {
     expect(cards().map((c) => c.dataset.seq)).toEqual(['LC9']);
   });
 
-  it('shows "暂无数据" for an empty list', async () => {
+  it('shows "暂无数据" only for an empty list; a failed first load offers to try again', async () => {
     await open((f) => f.reply('/chargeOrder/list', page([])));
     expect(t.topEl().textContent).toContain('暂无数据');
     expect(t.fake.sent('/comment/infoByStartChargeSeq')).toHaveLength(0);
+    t.unmount();
+
+    await open((f) => f.reply('/chargeOrder/list', { transportError: 'timeout' }, page([order(1)])));
+    expect(t.topEl().textContent).not.toContain('暂无数据');
+    await tap(byText(t.topEl(), '加载失败，点击重试'));
+    expect(cards()).toHaveLength(1);
   });
 });

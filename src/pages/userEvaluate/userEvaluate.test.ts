@@ -66,4 +66,22 @@ describe('station comments', () => {
     expect(t.topEl().querySelectorAll('.comment')).toHaveLength(0);
     expect(t.fake.sent('/comment/list')).toHaveLength(1);
   });
+
+  it('tells a failed load apart from no comments, and a tap on the foot loads that page again', async () => {
+    t = await startTestApp({
+      route: 'pages/userEvaluate/userEvaluate?id=1',
+      setup(fake) {
+        fake.reply('/dictItem/selectByCode', ok([]));
+        fake.reply('/comment/list', { status: 500, body: '<html>error</html>' }, ok({ list: comments.slice(0, 3) }));
+      },
+    });
+    await settle();
+    expect(t.topEl().querySelectorAll('.comment')).toHaveLength(0);
+    const foot = t.topEl().querySelector<HTMLElement>('.lm-list-foot button')!;
+    expect(foot.textContent).toBe('加载失败，点击重试');
+    await t.tap(foot);
+    expect(t.fake.sent('/comment/list').map((r) => r.data.page)).toEqual([1, 1]);
+    expect(t.topEl().querySelectorAll('.comment')).toHaveLength(3);
+    expect(t.topEl().querySelector('.lm-list-foot')!.textContent).toBe('');
+  });
 });

@@ -13,6 +13,8 @@ import type {
   ShareContent,
   ToastOptions,
 } from '../types';
+import { operationsByName, type OperationName } from '@contract/operations';
+import type { ReplyOf } from '@contract/wire';
 import { createWebUi, type UiState } from '../web/ui';
 
 export type ScriptedReply =
@@ -21,6 +23,22 @@ export type ScriptedReply =
   | { transportError: string };
 
 type Script = ScriptedReply | ((req: HttpRequest) => ScriptedReply);
+
+/** A reply body as the contract has it: `data` of the operation's reply type, or none (a refusal). */
+export interface ReplyBody<K extends OperationName> {
+  code: number;
+  msg: string;
+  data?: ReplyOf<K> | null;
+}
+
+/** A scripted reply of one operation; `raw` sends a body off the contract on purpose, unchecked by the compiler. */
+export type OperationReply<K extends OperationName> =
+  | { status?: number; body: ReplyBody<K>; delayMs?: number }
+  | { status?: number; raw: unknown; delayMs?: number }
+  | { hang: true }
+  | { transportError: string };
+
+type OperationScript<K extends OperationName> = OperationReply<K> | ((req: HttpRequest) => OperationReply<K>);
 
 export interface FakeNavHost extends NavigationHost {
   entries: Array<{ route: string; depth: number }>;
@@ -83,8 +101,13 @@ export interface FakePlatform {
   nav: FakeNavHost;
   calls: string[];
   opened: { maps: MapTarget[]; phones: string[]; shares: ShareContent[]; payments: PaymentSheet[]; launches: string[] };
-  /** Scripts the replies of one operation path ("/dictItem/selectByCode"); the last one repeats. */
-  reply(path: string, ...scripts: Script[]): void;
+  /** Scripts the replies of one operation, by name, with bodies typed by its reply schema; the last one repeats. */
+  reply<K extends OperationName>(operation: K, ...scripts: OperationScript<K>[]): void;
+  /**
+   * The same by the operation's path ("/dictItem/selectByCode"), bodies untyped: the older form, on its way
+   * out. A name never lands here, so a misshapen body under a name does not compile.
+   */
+  reply<P extends string>(path: P extends OperationName ? never : P, ...scripts: Script[]): void;
   /**
    * The reply of every operation not scripted: by default a refusal with nothing to show, so that pages
    * which load more than a test looks at stay quiet. Set `{ status: 404, … }` to make such calls reject.
@@ -104,10 +127,27 @@ export interface FakePlatform {
   paymentOutcomes: Array<'paid' | 'cancel' | 'fail'>;
   /** Share services the platform has ("weixin" carries the payment hand-off). */
   shareServices: string[];
-  /** Requests sent to one operation path. */
-  sent(path: string): HttpRequest[];
+  /** Requests sent to one operation, by name or by path. */
+  sent(operation: string): HttpRequest[];
   emitAppShow(returnData?: Record<string, unknown> | null): void;
   emitAppHide(): void;
+}
+
+function pathOf(operation: string): string {
+  if (operation.startsWith('/')) return operation;
+  const op = operationsByName.get(operation);
+  if (!op) throw new Error(`no operation named ${operation}`);
+  return op.path;
+}
+
+function asReply(reply: OperationReply<OperationName> | ScriptedReply): ScriptedReply {
+  if (!('raw' in reply)) return reply;
+  const { raw, ...rest } = reply;
+  return { ...rest, body: raw };
+}
+
+function asScript(script: Script | OperationScript<OperationName>): Script {
+  return typeof script === 'function' ? (req: HttpRequest) => asReply(script(req)) : asReply(script);
 }
 
 export function createFakePlatform(options: { initialRoute?: string } = {}): FakePlatform {
@@ -135,10 +175,11 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     paymentOutcomes: [],
     shareServices: ['weixin'],
     fallback: { status: 200, body: { code: 404, msg: '', data: null } },
-    reply(path, ...list) {
-      scripts.set(path, list);
+    reply(operation: string, ...list: Array<Script | OperationScript<OperationName>>) {
+      scripts.set(pathOf(operation), list.map(asScript));
     },
-    sent(path) {
+    sent(operation) {
+      const path = pathOf(operation);
       return fake.requests.filter((r) => operationPath(r.url) === path);
     },
     emitAppShow(returnData = null) {

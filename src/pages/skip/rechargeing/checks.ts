@@ -5,9 +5,11 @@ import type { InsertedGun, OccupancyAnswer } from '@contract/charging';
 import type { DictItem } from '@contract/wire';
 import { asksForMode } from '@/logic/chargeModes';
 import { gunCount, occupancyTexts, splitConnector } from '@/logic/charging';
-import { electricpile_queryChargingConditions, gunPricing, operatorFlag } from './conditions';
-import { openFallToStart } from './start';
+import { accepted } from '@/composables/accepted';
+import { gunPricing, operatorFlag } from './balance';
+import { askChargingConditions } from './conditions';
 import type { ChargingCtx } from './services';
+import { openFallToStart } from './start';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -32,7 +34,7 @@ async function pass(ctx: ChargingCtx): Promise<void> {
   // 1. Gun choice
   if (gun === '00' && flags.spear === 1) {
     const res = await svc.api.chargingGun_gunNumber({ equipmentCode });
-    if (res.code !== 200 && res.msg) svc.toast(res.msg);
+    accepted(res, { toast: svc.toast });
     s.view.bulletWindow = { show: true, count: gunCount(res.data) };
     return;
   }
@@ -96,11 +98,11 @@ async function pass(ctx: ChargingCtx): Promise<void> {
   }
 
   // 6. Conditions
-  await electricpile_queryChargingConditions(ctx);
+  await askChargingConditions(ctx);
 }
 
-/** `BulletWindow` confirmed a gun: the connector takes it and a new pass begins. */
-export function submitSper(ctx: ChargingCtx, gun: string): Promise<void> {
+/** `BulletWindow` confirmed a gun (its `submitSper`): the connector takes it and a new pass begins. */
+export function chooseGun(ctx: ChargingCtx, gun: string): Promise<void> {
   const { s } = ctx;
   s.view.bulletWindow.show = false;
   s.poll.equipmentCodeAndGun = splitConnector(s.poll.equipmentCodeAndGun).equipmentCode + gun;
@@ -144,8 +146,8 @@ export function openChooseChargingMethod(ctx: ChargingCtx, isParallelCharge: num
   ctx.s.view.chooseMethod = { show: true, isParallelCharge, isReserve };
 }
 
-/** `ChooseChargingMethod` confirmed a mode (1 direct, 2 parallel, 3 reservation with its minutes). */
-export function submitMehch(ctx: ChargingCtx, mode: number, minutes: number | string): Promise<void> {
+/** `ChooseChargingMethod` confirmed a mode (its `submitMehch`: 1 direct, 2 parallel, 3 reservation with its minutes). */
+export function chooseChargeMode(ctx: ChargingCtx, mode: number, minutes: number | string): Promise<void> {
   const { s } = ctx;
   s.view.chooseMethod.show = false;
   s.chooseToComplete = true;
@@ -163,10 +165,7 @@ export async function addVehicle(ctx: ChargingCtx): Promise<void> {
     return;
   }
   const res = await svc.api.memberVehicle_add({ licensePlate, vehicleType });
-  if (res.code !== 200) {
-    svc.toast(res.msg);
-    return;
-  }
+  if (!accepted(res, { toast: svc.toast })) return;
   s.view.vehicle = false;
   svc.toast('添加成功');
   s.flowPathLogic.addCar = 2;

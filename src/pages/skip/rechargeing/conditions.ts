@@ -1,25 +1,21 @@
-// The conditions query that decides between prepayment and start, the balance refreshes, the minimum
-// balance, gun pricing and the operator price flag.
-import type { ChargingConditions, GunTariffPeriod } from '@contract/charging';
-import { balanceLine, needsPrepay } from '@/logic/charging';
-import { buildUrl } from '@/logic/route';
-import { KEYS } from '@/logic/session';
-import { gunPricing as priceGun, type TariffPeriod } from '@/logic/tariff';
-import type { ChargingCtx } from './services';
-import { findLog, openFallToStart, scanCode, twoWheelVehicleStart } from './start';
-import { activateReservationCharging } from './reservation';
-import { twoWheelBranch as branchTwoWheel } from './twoWheel';
+// The conditions query that ends a check pass: it decides between prepayment and start (or the
+// two-wheel branch, or the reservation in place of the start).
+import type { ChargingConditions } from '@contract/charging';
+import { needsPrepay } from '@/logic/charging';
 import { openPrepay } from './prepay';
-import { LOGIN } from './routes';
+import { activateReservationCharging } from './reservation';
+import type { ChargingCtx } from './services';
+import { findLog, openFallToStart, sendStartCommand } from './start';
+import { twoWheelBranch } from './twoWheel';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Runs at the end of a check pass that passed every check. */
-export async function electricpile_queryChargingConditions(ctx: ChargingCtx): Promise<void> {
+export async function askChargingConditions(ctx: ChargingCtx): Promise<void> {
   const { s, svc } = ctx;
   const res = await svc.api.electricpile_queryChargingConditions({ equipmentCodeAndGun: s.poll.equipmentCodeAndGun, rechargeType: 0 });
   if (res.code === 402) {
-    svc.navigateTo(buildUrl(LOGIN));
+    svc.navigateTo('login');
     return;
   }
   if (res.code !== 200) {
@@ -46,77 +42,10 @@ export async function electricpile_queryChargingConditions(ctx: ChargingCtx): Pr
   }
   if (!s.poll.equipmentCodeAndGun) return;
   if (s.chargingStatus === '') {
-    if (s.chargeMode === 3) sendReservation(ctx);
-    else await scanCode(ctx);
+    if (s.chargeMode === 3) void activateReservationCharging(ctx);
+    else await sendStartCommand(ctx);
   } else if (s.chargingStatus === '0') {
     s.view.starting = true;
     findLog(ctx);
   }
-}
-
-export { openPrepay };
-
-/** The two-wheel branch (twoWheel.ts); true when it ended the query. */
-export function twoWheelBranch(ctx: ChargingCtx, conditions: Partial<ChargingConditions>): boolean {
-  return branchTwoWheel(ctx, conditions);
-}
-
-/** The reservation (`chargeMode` 3), sent where a start command would be. */
-export function sendReservation(ctx: ChargingCtx): void {
-  void activateReservationCharging(ctx);
-}
-
-/** The two-wheel start after a paid prepayment. */
-export function twoWheelStart(ctx: ChargingCtx): void {
-  void twoWheelVehicleStart(ctx);
-}
-
-async function refreshBalance(ctx: ChargingCtx, keep: boolean): Promise<void> {
-  const { s, svc } = ctx;
-  const res = await svc.api.electricpile_queryChargingConditions({ equipmentCodeAndGun: s.poll.equipmentCodeAndGun, rechargeType: 0 });
-  if (res.code !== 200 || !isRecord(res.data)) return;
-  const c = res.data as Partial<ChargingConditions>;
-  const stored = svc.storage.get(KEYS.paymentTypes);
-  if (stored !== '' && stored != null) s.paymentTypes = stored as string | number;
-  if (c.isTwoWheelVehicle === 1) {
-    s.chargingMethod = 2;
-    s.chargingType = c.chargingMethod ?? '';
-  }
-  if (keep) s.userMoney = c;
-  const line = balanceLine(s.paymentTypes, c);
-  s.balance = line.balance;
-  s.balanceType = line.balanceType;
-}
-
-export function getUserBlance(ctx: ChargingCtx): Promise<void> {
-  return refreshBalance(ctx, true);
-}
-
-export function getNewUserBlance(ctx: ChargingCtx): Promise<void> {
-  return refreshBalance(ctx, false);
-}
-
-/** The minimum balance; while it has not arrived it stays the empty text, which compares as 0. */
-export async function getMiniPrice(ctx: ChargingCtx): Promise<void> {
-  const res = await ctx.svc.api.config_selectUniversal({ type: 'powerStation', name: 'minimum_balance' });
-  if (res.code === 200 && (typeof res.data === 'number' || typeof res.data === 'string')) ctx.s.miniPrice = res.data;
-}
-
-/** Gun pricing: a failed or empty-handed answer keeps the previous prices. */
-export async function gunPricing(ctx: ChargingCtx): Promise<void> {
-  const { s, svc } = ctx;
-  if (!s.poll.equipmentCodeAndGun) return;
-  const res = await svc.api.chargingPrice_priceByEquipmentAndGun({ equipmentAndGun: s.poll.equipmentCodeAndGun });
-  if (res.code !== 200 || !Array.isArray(res.data)) return;
-  const periods = (res.data as GunTariffPeriod[]).filter(isRecord) as unknown as TariffPeriod[];
-  const { priceData, nowPriceData } = priceGun(periods, new Date(svc.now()));
-  s.priceData = priceData;
-  if (nowPriceData !== undefined) s.nowPriceData = nowPriceData;
-}
-
-/** The operator price flag; no `data` makes it the empty text (no notice). */
-export async function operatorFlag(ctx: ChargingCtx): Promise<void> {
-  const res = await ctx.svc.api.powerStation_operatorInformationByStationId({ stationId: ctx.s.stationId });
-  const flag = isRecord(res.data) ? res.data.isUseNewElectricityPrice : undefined;
-  ctx.s.isUseNewElectricityPrice = typeof flag === 'number' || typeof flag === 'string' ? flag : '';
 }

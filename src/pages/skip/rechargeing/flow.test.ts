@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationName } from '@contract/operations';
-import { addVehicle, cancelVehicle, continueCharging, goFlowPathLogic, submitSper } from './checks';
-import { electricpile_queryChargingConditions } from './conditions';
-import { onHide, onLoad, onShow } from './lifecycle';
-import { endOrder, LIVE_PERIOD_MS, onceMoerLoading } from './live';
-import { findLog, refund, scanAgain, scanCode, START_FAILED_AT_PILE } from './start';
+import { addVehicle, cancelVehicle, chooseGun, continueCharging, goFlowPathLogic } from './checks';
+import { askChargingConditions } from './conditions';
+import { onHide, onLoad, onShow, onUnload, resumeOrder } from './lifecycle';
+import { endOrder, LIVE_PERIOD_MS } from './live';
+import { findLog, refund, scanAgain, sendStartCommand, START_FAILED_AT_PILE } from './start';
 import { harness, settle, type Envelope, type Harness, type Script } from './testing';
 
 const CONNECTOR = '8801010101010101';
@@ -47,7 +47,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 30));
 });
 afterEach(() => {
-  onHide(h.ctx);
+  onUnload(h.ctx);
   vi.useRealTimers();
 });
 
@@ -145,7 +145,7 @@ describe('check pass', () => {
     await goFlowPathLogic(h.ctx);
     expect(h.ops()).toEqual(['chargingGun_gunNumber']);
     expect(h.ctx.s.view.bulletWindow).toEqual({ show: true, count: 12 });
-    await submitSper(h.ctx, '03');
+    await chooseGun(h.ctx, '03');
     expect(h.ctx.s.poll.equipmentCodeAndGun).toBe('8802020202020203');
     expect(h.sent('chargingGun_checkInsertedGun')).toEqual([{ equipmentCode: '88020202020202', gun: '03' }]);
     expect(h.ctx.s.view.bulletWindow.show).toBe(false);
@@ -206,7 +206,7 @@ describe('conditions rule', () => {
   ])('%o with minimum %o starts: %s', async (c, minimum, starts) => {
     h = withPile({ electricpile_queryChargingConditions: conditions(c) });
     h.ctx.s.miniPrice = minimum;
-    await electricpile_queryChargingConditions(h.ctx);
+    await askChargingConditions(h.ctx);
     await settle();
     expect(h.sent('electricpile_start')).toHaveLength(starts ? 1 : 0);
     expect(h.ctx.s.view.prepay).toBe(!starts);
@@ -216,16 +216,16 @@ describe('conditions rule', () => {
   it('restarts the start polling for a reopened order that is still starting', async () => {
     h = withPile();
     h.ctx.s.chargingStatus = '0';
-    await electricpile_queryChargingConditions(h.ctx);
+    await askChargingConditions(h.ctx);
     expect(h.sent('electricpile_start')).toHaveLength(0);
-    expect(h.ctx.s.startTimer).not.toBeNull();
+    expect(h.ctx.timers.has('startTimer')).toBe(true);
     expect(h.ctx.s.view.starting).toBe(true);
   });
 });
 
 describe('start and start polling', () => {
   async function started(t: Harness): Promise<void> {
-    await scanCode(t.ctx);
+    await sendStartCommand(t.ctx);
     await settle();
   }
 
@@ -270,7 +270,7 @@ describe('start and start polling', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.ctx.s.view.starting).toBe(false);
     expect(h.ctx.s.view.fallToStart).toMatchObject({ show: true, reason: START_FAILED_AT_PILE, station: null });
-    expect(h.ctx.s.startTimer).toBeNull();
+    expect(h.ctx.timers.has('startTimer')).toBe(false);
   });
 
   it.each([
@@ -283,7 +283,7 @@ describe('start and start polling', () => {
     await started(h);
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.ctx.s.view.fallToStart.show).toBe(fails);
-    expect(h.ctx.s.startTimer === null).toBe(fails);
+    expect(h.ctx.timers.has('startTimer')).toBe(!fails);
   });
 
   it('keeps the session on a null token and renews it on a new one', async () => {
@@ -315,11 +315,11 @@ describe('start and start polling', () => {
     h.dialogs.push(true);
     await expect(started(h)).resolves.toBeUndefined();
     expect(h.ctx.s.view.starting).toBe(false);
-    expect(h.ctx.s.startTimer).toBeNull();
+    expect(h.ctx.timers.has('startTimer')).toBe(false);
     expect(h.nav).toEqual(['switchTab /pages/index/index']);
   });
 
-  it('FallToStart: refund only after the countdown, scan again 800 ms after going home', async () => {
+  it('FallToStart: refund only after the countdown and home 2000 ms later; scan again from home', async () => {
     h = withPile({ electricpile_start: { code: 203, msg: '充电枪已被占用' }, recharge_refundNew: ok(null, '退款申请已提交') });
     await started(h);
     await vi.advanceTimersByTimeAsync(15_000);
@@ -336,10 +336,29 @@ describe('start and start polling', () => {
     expect(h.nav).toEqual(['switchTab /pages/index/index']);
 
     scanAgain(h.ctx);
-    await vi.advanceTimersByTimeAsync(799);
-    expect(h.scans).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
     expect(h.scans).toBe(1);
+  });
+
+  it('the way home after a refund belongs to the page: it waits out a hide and goes with the page', async () => {
+    h = withPile({ electricpile_start: { code: 203, msg: '充电枪已被占用' }, recharge_refundNew: ok(null, '退款申请已提交') });
+    await started(h);
+    await vi.advanceTimersByTimeAsync(20_000);
+    refund(h.ctx);
+    await vi.advanceTimersByTimeAsync(1000);
+    onHide(h.ctx);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.nav).toEqual([]);
+    onShow(h.ctx);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(h.nav).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.nav).toEqual(['switchTab /pages/index/index']);
+
+    h.nav.length = 0;
+    refund(h.ctx);
+    onUnload(h.ctx);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.nav).toEqual([]);
   });
 });
 
@@ -347,7 +366,7 @@ describe('live monitoring and stop', () => {
   async function charging(t: Harness): Promise<void> {
     t.ctx.s.seqId = 'LC1';
     t.ctx.s.chargingStatus = '1';
-    onceMoerLoading(t.ctx);
+    resumeOrder(t.ctx);
     await settle();
   }
 
@@ -356,7 +375,7 @@ describe('live monitoring and stop', () => {
     await charging(h);
     await endOrder(h.ctx);
     expect(h.loading).toEqual(['停止充电中']);
-    expect(h.ctx.s.monitoringTimer).toBeNull();
+    expect(h.ctx.timers.has('monitoringTimer')).toBe(false);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(h.sent('chargingGunLog_selectGunLogEnd')).toHaveLength(10);
     expect(h.ctx.s.view.stopCharging).toBe(true);

@@ -1,12 +1,12 @@
-// Load, show and hide of the charging page.
-import { buildUrl, type Query } from '@/logic/route';
+// Load, show, hide and unload of the charging page: the top of its steps, which only it may import.
+import type { Query } from '@/logic/route';
 import { KEYS, sessionValid } from '@/logic/session';
+import { getMiniPrice, getNewUserBlance, gunPricing } from './balance';
 import { goFlowPathLogic } from './checks';
-import { getMiniPrice, getNewUserBlance, gunPricing, sendReservation, twoWheelStart } from './conditions';
-import { clearEndPolling, clearLeave, clearLivePolling, onceMoerLoading } from './live';
-import { LOGIN } from './routes';
+import { askLiveData, getUserPlate, resumeEndPolling, startLivePolling } from './live';
+import { activateReservationCharging } from './reservation';
 import type { ChargingCtx } from './services';
-import { clearRefundCountdown, clearStartPolling, findLog, runRefundCountdown, scanCode } from './start';
+import { findLog, sendStartCommand, twoWheelVehicleStart } from './start';
 
 /** Reopen of a running order: the query's order, station, state and connector. */
 export function clickOrderLoad(ctx: ChargingCtx, query: Query): void {
@@ -17,12 +17,29 @@ export function clickOrderLoad(ctx: ChargingCtx, query: Query): void {
   s.poll.equipmentCodeAndGun = query.equipmentCodeAndGun ?? '';
 }
 
+/** Resume of an order, on every show while `seqId` is set: the start polling, or live data. */
+export function resumeOrder(ctx: ChargingCtx): void {
+  const { s } = ctx;
+  if (s.chargingStatus === '0') {
+    s.view.starting = true;
+    s.isShow = false;
+    findLog(ctx);
+    return;
+  }
+  s.isShow = true;
+  void getUserPlate(ctx);
+  void askLiveData(ctx);
+  s.view.starting = false;
+  startLivePolling(ctx);
+  resumeEndPolling(ctx);
+}
+
 export function onLoad(ctx: ChargingCtx, query: Query): void {
   const { s, svc } = ctx;
   if (query.result !== undefined) s.poll.equipmentCodeAndGun = query.result;
   svc.storage.set(KEYS.isType, true);
   if (!sessionValid(svc.storage, svc.now())) {
-    svc.navigateTo(buildUrl(LOGIN));
+    svc.navigateTo('login');
     return;
   }
   if (query.seqId) {
@@ -38,14 +55,15 @@ export function onLoad(ctx: ChargingCtx, query: Query): void {
 
 export function onShow(ctx: ChargingCtx): void {
   const { s, svc } = ctx;
-  ctx.rt.visible = true;
+  // In the app the navigator has done this already; a test driving the steps alone relies on it.
+  ctx.timers.resume();
   const returned = svc.takeReturnValue();
   if (returned?.value === 2) {
     s.view.prepay = false;
     if (s.Recharge) void getNewUserBlance(ctx);
-    else if (Number(s.chargingMethod) === 2) twoWheelStart(ctx);
-    else if (s.chargeMode === 3) sendReservation(ctx);
-    else void scanCode(ctx);
+    else if (Number(s.chargingMethod) === 2) void twoWheelVehicleStart(ctx);
+    else if (s.chargeMode === 3) void activateReservationCharging(ctx);
+    else void sendStartCommand(ctx);
     return;
   }
   if (returned?.value === 3) {
@@ -58,7 +76,7 @@ export function onShow(ctx: ChargingCtx): void {
   if (stored !== '' && stored !== 0 && stored !== '0' && stored != null) s.paymentTypes = stored as string | number;
   if (!sessionValid(svc.storage, svc.now())) return;
   if (s.seqId) {
-    onceMoerLoading(ctx);
+    resumeOrder(ctx);
     void getNewUserBlance(ctx);
   }
   void gunPricing(ctx);
@@ -67,15 +85,14 @@ export function onShow(ctx: ChargingCtx): void {
     s.view.starting = true;
     findLog(ctx);
   }
-  if (s.view.fallToStart.show) runRefundCountdown(ctx);
 }
 
-/** Hide and unload: every timer of the page is cleared; the fields keep their values for the next show. */
+/** Hide: every timer of the page stops; the fields keep their values for the next show. */
 export function onHide(ctx: ChargingCtx): void {
-  ctx.rt.visible = false;
-  clearStartPolling(ctx);
-  clearLivePolling(ctx);
-  clearEndPolling(ctx);
-  clearLeave(ctx);
-  clearRefundCountdown(ctx);
+  ctx.timers.pause();
+}
+
+/** Unload: no timer of the page outlives it. */
+export function onUnload(ctx: ChargingCtx): void {
+  ctx.timers.dispose();
 }

@@ -1,11 +1,10 @@
 // Live monitoring of a running order, the vehicle of the charging screen, the stop and its end polling.
-import type { GunLog, LiveData, MemberVehicle } from '@contract/charging';
+import type { GunLog, LiveData } from '@contract/charging';
+import type { MemberVehicle } from '@contract/profile';
+import { accepted } from '@/composables/accepted';
 import { isPricingMinute, powerOf } from '@/logic/charging';
-import { buildUrl } from '@/logic/route';
-import { getUserBlance, gunPricing, openPrepay } from './conditions';
-import { CHARGING_GOLD, HOME, ORDER_LIST, VEHICLE_EDITOR } from './routes';
+import { gunPricing } from './balance';
 import type { ChargingCtx } from './services';
-import { findLog } from './start';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -14,55 +13,33 @@ export const END_PERIOD_MS = 1000;
 export const END_TICKS = 10;
 const LEAVE_DELAY_MS = 1500;
 
-/** Resume of an order (every show while `seqId` is set). */
-export function onceMoerLoading(ctx: ChargingCtx): void {
-  const { s } = ctx;
-  if (s.chargingStatus === '0') {
-    s.view.starting = true;
-    s.isShow = false;
-    findLog(ctx);
-    return;
-  }
-  s.isShow = true;
-  void getUserPlate(ctx);
-  void orderRealTimeMonitoringPpollingData(ctx);
-  s.view.starting = false;
-  monitoringPpollingData(ctx);
-  resumeEndPolling(ctx);
-}
-
 export function clearLivePolling(ctx: ChargingCtx): void {
-  if (ctx.s.monitoringTimer !== null) clearInterval(ctx.s.monitoringTimer);
-  ctx.s.monitoringTimer = null;
+  ctx.timers.clear('monitoringTimer');
 }
 
 /** Live polling: one timer at most; a stopped charge asks no more. */
-export function monitoringPpollingData(ctx: ChargingCtx): void {
+export function startLivePolling(ctx: ChargingCtx): void {
   const { s, svc } = ctx;
   clearLivePolling(ctx);
   if (s.stop !== '1') return;
-  s.monitoringTimer = setInterval(() => {
-    void orderRealTimeMonitoringPpollingData(ctx);
-    if (isPricingMinute(svc.now())) void gunPricing(ctx);
-  }, LIVE_PERIOD_MS);
+  ctx.timers.interval(
+    'monitoringTimer',
+    () => {
+      void askLiveData(ctx);
+      if (isPricingMinute(svc.now())) void gunPricing(ctx);
+    },
+    LIVE_PERIOD_MS,
+  );
 }
 
 /** Leaves the page once, after the fixed delay; a hide cancels it and the next show decides again. */
 function leaveLater(ctx: ChargingCtx, go: () => void): void {
-  if (ctx.rt.leaveTimer !== null) return;
-  ctx.rt.leaveTimer = setTimeout(() => {
-    ctx.rt.leaveTimer = null;
-    go();
-  }, LEAVE_DELAY_MS);
-}
-
-export function clearLeave(ctx: ChargingCtx): void {
-  if (ctx.rt.leaveTimer !== null) clearTimeout(ctx.rt.leaveTimer);
-  ctx.rt.leaveTimer = null;
+  if (ctx.timers.has('leaveTimer')) return;
+  ctx.timers.timeout('leaveTimer', go, LEAVE_DELAY_MS);
 }
 
 /** One live-data query. Replies are applied in the order asked; a lost or shapeless one changes nothing. */
-export async function orderRealTimeMonitoringPpollingData(ctx: ChargingCtx): Promise<void> {
+export async function askLiveData(ctx: ChargingCtx): Promise<void> {
   const { s, svc, rt } = ctx;
   if (s.stop !== '1' || !s.seqId) return;
   const asked = ++rt.liveAsked;
@@ -72,7 +49,7 @@ export async function orderRealTimeMonitoringPpollingData(ctx: ChargingCtx): Pro
   } catch {
     return;
   }
-  if (!rt.visible || asked < rt.liveApplied || s.stop !== '1') return;
+  if (!ctx.timers.active || asked < rt.liveApplied || s.stop !== '1') return;
   if (res.code === 200) {
     if (!isRecord(res.data)) return;
     rt.liveApplied = asked;
@@ -80,11 +57,11 @@ export async function orderRealTimeMonitoringPpollingData(ctx: ChargingCtx): Pro
     s.chargingInformation = { ...data, startChargeSeq: String(data.startChargeSeq ?? s.seqId), power: powerOf(data.outputCurrent, data.outputVoltage) };
     if (data.statusCode === 2) {
       clearLivePolling(ctx);
-      leaveLater(ctx, () => svc.redirectTo(buildUrl(ORDER_LIST)));
+      leaveLater(ctx, () => svc.redirectTo('queryOrder'));
     }
   } else if (typeof res.code === 'number' && res.code !== 0) {
     clearLivePolling(ctx);
-    leaveLater(ctx, () => svc.switchTab(buildUrl(HOME)));
+    leaveLater(ctx, () => svc.switchTab('index'));
   }
 }
 
@@ -117,55 +94,56 @@ export async function endOrder(ctx: ChargingCtx): Promise<void> {
     svc.hideLoading();
     svc.toast('网络异常请稍后再试');
     s.stop = '1';
-    monitoringPpollingData(ctx);
+    startLivePolling(ctx);
     return;
   }
   if (res.msg === 'success') {
     ctx.rt.endTicks = 0;
     ctx.rt.endPolling = true;
     startEndPolling(ctx);
-  } else if (res.code !== 200) {
-    svc.toast(res.msg);
-    leaveLater(ctx, () => svc.switchTab(buildUrl(HOME)));
+  } else if (!accepted(res, { toast: svc.toast })) {
+    leaveLater(ctx, () => svc.switchTab('index'));
   } else {
     // Accepted without "success": no end will be reported, so the charge stays watched and can be stopped again.
     svc.hideLoading();
     svc.toast(res.msg || '停止失败,请重试');
     s.stop = '1';
-    monitoringPpollingData(ctx);
+    startLivePolling(ctx);
   }
 }
 
 export function clearEndPolling(ctx: ChargingCtx): void {
-  if (ctx.s.endTimer !== null) clearInterval(ctx.s.endTimer);
-  ctx.s.endTimer = null;
+  ctx.timers.clear('endTimer');
 }
 
 function startEndPolling(ctx: ChargingCtx): void {
   const { s, svc, rt } = ctx;
-  clearEndPolling(ctx);
-  s.endTimer = setInterval(() => {
-    rt.endTicks += 1;
-    void getLose(ctx);
-    if (rt.endTicks >= END_TICKS) {
-      clearEndPolling(ctx);
-      rt.endPolling = false;
-      svc.hideLoading();
-      s.view.stopCharging = true;
-    }
-  }, END_PERIOD_MS);
+  ctx.timers.interval(
+    'endTimer',
+    () => {
+      rt.endTicks += 1;
+      void askChargeEnd(ctx);
+      if (rt.endTicks >= END_TICKS) {
+        clearEndPolling(ctx);
+        rt.endPolling = false;
+        svc.hideLoading();
+        s.view.stopCharging = true;
+      }
+    },
+    END_PERIOD_MS,
+  );
 }
 
 /**
  * A hide in the middle of the end polling would leave "停止充电中" up with nobody asking: the next show
  * goes on with the ticks that were left.
  */
-function resumeEndPolling(ctx: ChargingCtx): void {
-  if (ctx.rt.endPolling && !ctx.s.endState && ctx.s.endTimer === null) startEndPolling(ctx);
+export function resumeEndPolling(ctx: ChargingCtx): void {
+  if (ctx.rt.endPolling && !ctx.s.endState && !ctx.timers.has('endTimer')) startEndPolling(ctx);
 }
 
 /** One end query; 5 ends the page for the order list. */
-export async function getLose(ctx: ChargingCtx): Promise<void> {
+export async function askChargeEnd(ctx: ChargingCtx): Promise<void> {
   const { s, svc } = ctx;
   let res;
   try {
@@ -174,39 +152,26 @@ export async function getLose(ctx: ChargingCtx): Promise<void> {
     return;
   }
   const log = isRecord(res.data) ? (res.data as Partial<GunLog>) : null;
-  if (!log || log.workStatus !== 5 || s.endState || !ctx.rt.visible) return;
+  if (!log || log.workStatus !== 5 || s.endState || !ctx.timers.active) return;
   clearEndPolling(ctx);
   ctx.rt.endPolling = false;
   s.view.stopCharging = false;
   s.endState = true;
-  svc.redirectTo(buildUrl(ORDER_LIST));
+  svc.redirectTo('queryOrder');
 }
 
 /** "我知道了" of `StopCharging`. */
 export function closeStopCharging(ctx: ChargingCtx): void {
   ctx.s.view.stopCharging = false;
-  ctx.svc.switchTab(buildUrl(HOME));
+  ctx.svc.switchTab('index');
 }
 
 /** "首页": the charge goes on; the home page leads back to it. */
 export function goHome(ctx: ChargingCtx): void {
-  ctx.svc.switchTab(buildUrl(HOME));
-}
-
-/** "充值" during a charge. */
-export function recharge(ctx: ChargingCtx): void {
-  const { s, svc } = ctx;
-  if (s.balanceType === '充电金') {
-    svc.navigateTo(buildUrl(CHARGING_GOLD, { id: s.stationId }));
-  } else if (s.balanceType === '账户余额') {
-    s.Recharge = true;
-    openPrepay(ctx);
-  }
+  ctx.svc.switchTab('index');
 }
 
 /** "修改" of the vehicle. */
 export function editVehicle(ctx: ChargingCtx): void {
-  ctx.svc.navigateTo(buildUrl(VEHICLE_EDITOR, { licensePlate: ctx.s.licensePlateNumber, memberVehicleId: ctx.s.memberVehicleId }));
+  ctx.svc.navigateTo('bindingBelovedCar', { licensePlate: ctx.s.licensePlateNumber, memberVehicleId: ctx.s.memberVehicleId });
 }
-
-export { getUserBlance };

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
+import { PAGE_KEY } from '@/shell/lifecycle';
 import { settle, startTestApp, type TestApp } from '@/testing/harness';
 import InvoicePopup from './InvoicePopup.vue';
 import PaymentPopup from './PaymentPopup.vue';
@@ -47,6 +48,15 @@ function mountPrepay(s: ChargingState) {
 }
 
 const text = () => document.body.textContent ?? '';
+
+/** The popup lives inside a page, whose timers it uses: the Soc page the app was opened on. */
+function mountPayment() {
+  return mount(PaymentPopup, {
+    props: { show: true, amount: '122', stationId: 4 },
+    global: { provide: { [PAGE_KEY as symbol]: t.navigator.top } },
+    attachTo: document.body,
+  });
+}
 const marked = () => [...document.querySelectorAll('.prepay__chip--on')].map((el) => el.textContent?.trim());
 
 describe('prepay popup', () => {
@@ -138,7 +148,7 @@ describe('occupancy payment popup', () => {
   it('pays from charging gold, says so, and goes on 1500 ms later', async () => {
     vi.useFakeTimers();
     t.fake.reply('/occupyOrder/deductChargingGold', ok());
-    w = mount(PaymentPopup, { props: { show: true, amount: '122', stationId: 4 }, attachTo: document.body });
+    w = mountPayment();
     await nextTick();
     expect(text()).toContain('应缴纳占位费用为122元');
     expect(text()).toContain('注: 请选择缴费方式!');
@@ -157,7 +167,7 @@ describe('occupancy payment popup', () => {
     ['a transport failure', { transportError: 'timeout' }, '网络异常请稍后再试'],
   ] as const)('shows %s and stays', async (_case, reply, message) => {
     t.fake.reply('/occupyOrder/deductChargingGold', reply);
-    w = mount(PaymentPopup, { props: { show: true, amount: '122', stationId: 4 }, attachTo: document.body });
+    w = mountPayment();
     await nextTick();
     await tap('充电金缴费');
     expect(t.fake.toasts.map((x) => x.title)).toEqual([message]);

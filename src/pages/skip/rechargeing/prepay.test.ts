@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { FakePlatform } from '@/platform/fake';
 import { loggedIn, startTestApp, type TestApp } from '@/testing/harness';
 import { onShow } from './lifecycle';
-import { recharge } from './live';
+import { recharge } from './prepay';
 import { harness } from './testing';
 
 let t: TestApp;

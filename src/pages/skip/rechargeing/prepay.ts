@@ -1,4 +1,4 @@
-// Prepayment and the occupancy top-up of the charging page: both hand off to the payment app, and the
+// Prepayment, the top-up during a charge and the occupancy top-up of the charging page: both hand off to the payment app, and the
 // page goes on when the app comes back with the return value (show steps 1 and 2 in lifecycle.ts).
 import { prepayAmountError } from '@/logic/payment';
 import { payOccupancyByHandoff, prepayCharge, type HandoffOutcome } from '@/shell/payment';
@@ -13,6 +13,17 @@ export function openPrepay(ctx: ChargingCtx): void {
   ctx.s.view.prepay = true;
   // The notice itself shows only for offline invoicing.
   if (!ctx.s.Recharge) ctx.s.view.invoice = true;
+}
+
+/** "充值" during a charge: the station's charging gold, or the prepay popup for the account balance. */
+export function recharge(ctx: ChargingCtx): void {
+  const { s, svc } = ctx;
+  if (s.balanceType === '充电金') {
+    svc.navigateTo('chargingGold', { id: s.stationId });
+  } else if (s.balanceType === '账户余额') {
+    s.Recharge = true;
+    openPrepay(ctx);
+  }
 }
 
 /** "确认支付" of the prepay popup: the amount's limits, then the order and the hand-off. */

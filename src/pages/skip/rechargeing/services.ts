@@ -1,10 +1,13 @@
 // What the charging page's steps need from outside, as one record, so that tests can drive the steps with
-// fake timers and no DOM; `appServices` wires them to the app.
+// fake timers and no DOM; `appServices` wires them to the app. The steps keep their timers in the page's
+// timers (cleared on hide and unload by the navigator), named after the fields they once were.
 import type { Catalogue } from '@/api';
 import { api } from '@/api';
 import { platform, type PayHandoffReturn } from '@/platform';
-import { navigateBack, navigateTo, redirectTo, switchTab } from '@/shell/navigator';
-import { scanToCharge } from '@/shell/scan';
+import { navigateBack, navigateTo, redirectTo, switchTab, type QueryArgs } from '@/shell/navigator';
+import type { PageName, TabPage } from '@/shell/registry';
+import { scanFromHome } from '@/shell/scan';
+import type { PageTimers } from '@/shell/timers';
 import { confirmDialog, hideLoading, showLoading, toast } from '@/shell/ui';
 import type { ChargingState } from './state';
 
@@ -16,24 +19,31 @@ export interface ChargingServices {
   showLoading(title: string): void;
   hideLoading(): void;
   confirm(options: { title: string; content: string; cancelText?: string; confirmText?: string; showCancel?: boolean }): Promise<boolean>;
-  navigateTo(url: string): void;
-  redirectTo(url: string): void;
+  navigateTo<P extends PageName>(page: P, ...query: QueryArgs<P>): void;
+  redirectTo<P extends PageName>(page: P, ...query: QueryArgs<P>): void;
   navigateBack(): void;
-  switchTab(url: string): void;
+  switchTab(page: TabPage): void;
   /** the hand-off's return value, taken once */
   takeReturnValue(): PayHandoffReturn | null;
-  scanToCharge(): void;
+  /** "重新扫码": the home page, and the tab bar's scan a moment later */
+  scanFromHome(): void;
   openCustomerService(): void;
   now(): number;
 }
+
+/**
+ * The timers of the charging page: the start polling and the overlay's seconds, live polling, end polling,
+ * the one delayed departure, the refund countdown of `FallToStart` and the way home after its refund.
+ */
+export type ChargingTimer = 'startTimer' | 'countdownTimer' | 'monitoringTimer' | 'endTimer' | 'leaveTimer' | 'refundTimer' | 'refundLeave';
 
 /** The page's steps work on its state record with the services, and keep a little bookkeeping of their own. */
 export interface ChargingCtx {
   s: ChargingState;
   svc: ChargingServices;
+  /** `timers.active` is false while the page is hidden: replies that arrive meanwhile start nothing */
+  timers: PageTimers<ChargingTimer>;
   rt: {
-    /** the page is in front: replies that arrive while it is hidden start nothing */
-    visible: boolean;
     /** a check pass or a start command is under way */
     passing: boolean;
     starting: boolean;
@@ -47,17 +57,15 @@ export interface ChargingCtx {
     /** end queries sent since the stop; a hide keeps the count */
     endTicks: number;
     endPolling: boolean;
-    /** the one delayed departure of the page (order list or home) */
-    leaveTimer: ReturnType<typeof setTimeout> | null;
-    refundTimer: ReturnType<typeof setInterval> | null;
   };
 }
 
-export function createCtx(s: ChargingState, svc: ChargingServices): ChargingCtx {
+export function createCtx(s: ChargingState, svc: ChargingServices, timers: PageTimers<ChargingTimer>): ChargingCtx {
   return {
     s,
     svc,
-    rt: { visible: false, passing: false, starting: false, reserving: false, awaitingStart: false, liveAsked: 0, liveApplied: 0, endTicks: 0, endPolling: false, leaveTimer: null, refundTimer: null },
+    timers,
+    rt: { passing: false, starting: false, reserving: false, awaitingStart: false, liveAsked: 0, liveApplied: 0, endTicks: 0, endPolling: false },
   };
 }
 
@@ -70,12 +78,12 @@ export function appServices(): ChargingServices {
     showLoading: (title) => showLoading(title),
     hideLoading,
     confirm: (options) => confirmDialog(options),
-    navigateTo: (url) => void navigateTo(url),
-    redirectTo: (url) => void redirectTo(url),
+    navigateTo: (page, ...query) => void navigateTo(page, ...query),
+    redirectTo: (page, ...query) => void redirectTo(page, ...query),
     navigateBack: () => void navigateBack(),
-    switchTab: (url) => void switchTab(url),
+    switchTab: (page) => void switchTab(page),
     takeReturnValue: () => platform().payment.takeReturnValue(),
-    scanToCharge: () => void scanToCharge(),
+    scanFromHome: () => void scanFromHome(),
     openCustomerService: () => void platform().share.openCustomerService(),
     now: () => Date.now(),
   };

@@ -3,11 +3,9 @@
 import type { GunLog, StartReply } from '@contract/charging';
 import type { Envelope } from '@contract/wire';
 import { secondsSince } from '@/logic/charging';
-import { buildUrl } from '@/logic/route';
 import { KEYS, renewSession } from '@/logic/session';
-import { getUserBlance } from './conditions';
-import { getUserPlate, monitoringPpollingData, orderRealTimeMonitoringPpollingData } from './live';
-import { HOME } from './routes';
+import { getUserBlance } from './balance';
+import { askLiveData, getUserPlate, startLivePolling } from './live';
 import type { ChargingCtx } from './services';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -15,9 +13,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export const START_FAILED_AT_PILE = '请重新插枪充电或换一台电桩进行充电';
 /** The overlay closes when the counter reaches exactly this many seconds. */
 export const OVERLAY_SECONDS = 240;
+const REFUND_LEAVE_MS = 2000;
 
-/** Start command (`scanCode`). A command already on its way is not sent twice. */
-export function scanCode(ctx: ChargingCtx): Promise<void> {
+/** The start command. A command already on its way is not sent twice. */
+export function sendStartCommand(ctx: ChargingCtx): Promise<void> {
   ctx.s.view.prepay = false;
   return sendStart(ctx, () => ctx.svc.api.electricpile_start({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun, isParallelCharge: ctx.s.chargeMode }));
 }
@@ -27,9 +26,9 @@ export function twoWheelVehicleStart(ctx: ChargingCtx): Promise<void> {
   return sendStart(ctx, () => ctx.svc.api.electricpile_twoWheelVehicleStart({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun }));
 }
 
-async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<StartReply> | null>>): Promise<void> {
-  const { s, svc, rt } = ctx;
-  if (rt.starting || s.startTimer !== null) return;
+async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<StartReply> | null | undefined>>): Promise<void> {
+  const { s, svc, rt, timers } = ctx;
+  if (rt.starting || timers.has('startTimer')) return;
   rt.starting = true;
   s.view.starting = true;
   try {
@@ -50,7 +49,7 @@ async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<
       renewSession(svc.storage, reply.token ?? null, svc.now());
       rt.awaitingStart = true;
       // Hidden meanwhile: the next show restarts the polling.
-      if (rt.visible) findLog(ctx);
+      if (timers.active) findLog(ctx);
     } else if (res.code === 203) {
       openFallToStart(ctx, res.msg, null);
       s.view.starting = false;
@@ -67,27 +66,24 @@ async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<
 
 async function offerHome(ctx: ChargingCtx, content: string): Promise<void> {
   const home = await ctx.svc.confirm({ title: '启动失败', content, showCancel: false, confirmText: '返回首页' });
-  if (home) ctx.svc.switchTab(buildUrl(HOME));
+  if (home) ctx.svc.switchTab('index');
 }
 
 export function clearStartPolling(ctx: ChargingCtx): void {
-  const { s } = ctx;
-  if (s.startTimer !== null) clearInterval(s.startTimer);
-  if (s.countdownTimer !== null) clearInterval(s.countdownTimer);
-  s.startTimer = null;
-  s.countdownTimer = null;
+  ctx.timers.clear('startTimer');
+  ctx.timers.clear('countdownTimer');
 }
 
 /** Start polling: the seconds counter goes on from `percents`; the gun log is asked every second. */
 export function findLog(ctx: ChargingCtx): void {
-  const { s } = ctx;
+  const { s, timers } = ctx;
   clearStartPolling(ctx);
-  s.countdownTimer = setInterval(() => {
+  timers.interval('countdownTimer', () => {
     s.percents += 1;
     if (s.percents === OVERLAY_SECONDS) s.view.starting = false;
   }, 1000);
   void getUserBlance(ctx);
-  s.startTimer = setInterval(() => void getPoll(ctx), 1000);
+  timers.interval('startTimer', () => void getPoll(ctx), 1000);
 }
 
 /** One gun-log query. A reply that finds the polling over (page hidden, start decided) changes nothing. */
@@ -99,7 +95,7 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
   } catch {
     return; // one lost poll: the next second asks again
   }
-  if (s.startTimer === null || !ctx.rt.visible) return;
+  if (!ctx.timers.has('startTimer') || !ctx.timers.active) return;
   if (res.code === 203) {
     startFailed(ctx);
     return;
@@ -121,8 +117,8 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
     s.view.starting = false;
     clearStartPolling(ctx);
     void getUserPlate(ctx);
-    void orderRealTimeMonitoringPpollingData(ctx);
-    monitoringPpollingData(ctx);
+    void askLiveData(ctx);
+    startLivePolling(ctx);
   } else if (log.workStatus === 3) {
     startFailed(ctx);
   }
@@ -149,22 +145,22 @@ export function openFallToStart(ctx: ChargingCtx, reason: string, station: strin
   }
 }
 
-/** Also resumes the countdown after the page was hidden. */
-export function runRefundCountdown(ctx: ChargingCtx): void {
+/** The countdown stands still while the page is hidden and goes on when it shows. */
+function runRefundCountdown(ctx: ChargingCtx): void {
   const fall = ctx.s.view.fallToStart;
-  if (ctx.rt.refundTimer !== null || fall.countdown <= 0 || !ctx.rt.visible) return;
-  ctx.rt.refundTimer = setInterval(() => {
-    fall.countdown -= 1;
-    if (fall.countdown <= 0) {
-      fall.countdown = 0;
-      clearRefundCountdown(ctx);
-    }
-  }, 1000);
-}
-
-export function clearRefundCountdown(ctx: ChargingCtx): void {
-  if (ctx.rt.refundTimer !== null) clearInterval(ctx.rt.refundTimer);
-  ctx.rt.refundTimer = null;
+  if (ctx.timers.has('refundTimer') || fall.countdown <= 0) return;
+  ctx.timers.interval(
+    'refundTimer',
+    () => {
+      fall.countdown -= 1;
+      if (fall.countdown <= 0) {
+        fall.countdown = 0;
+        ctx.timers.clear('refundTimer');
+      }
+    },
+    1000,
+    { resume: true },
+  );
 }
 
 /** "退款" of `FallToStart`. */
@@ -179,18 +175,18 @@ export function refund(ctx: ChargingCtx): void {
     (res) => svc.toast(res.msg, { duration: 3000 }),
     () => undefined,
   );
-  setTimeout(() => svc.switchTab(buildUrl(HOME)), 2000);
+  // Gone with the page if the member leaves it first; after a hide it waits its full delay again.
+  ctx.timers.timeout('refundLeave', () => svc.switchTab('index'), REFUND_LEAVE_MS, { resume: true });
 }
 
 /** "重新扫码" of `FallToStart`: home, then the tab bar's scan. */
 export function scanAgain(ctx: ChargingCtx): void {
   ctx.s.view.fallToStart.show = false;
-  ctx.svc.switchTab(buildUrl(HOME));
-  setTimeout(() => ctx.svc.scanToCharge(), 800);
+  ctx.svc.scanFromHome();
 }
 
 /** The close picture and "返回" of `FallToStart`. */
 export function leaveFallToStart(ctx: ChargingCtx): void {
   ctx.s.view.fallToStart.show = false;
-  ctx.svc.switchTab(buildUrl(HOME));
+  ctx.svc.switchTab('index');
 }

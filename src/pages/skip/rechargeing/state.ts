@@ -43,10 +43,6 @@ export interface ChargingState {
   balanceType: string;
   percents: number;
   startState: number;
-  startTimer: ReturnType<typeof setInterval> | null;
-  countdownTimer: ReturnType<typeof setInterval> | null;
-  monitoringTimer: ReturnType<typeof setInterval> | null;
-  endTimer: ReturnType<typeof setInterval> | null;
   seqId: string;
   chargingStatus: string;
   isShow: boolean;
@@ -128,10 +124,6 @@ export function createState(): ChargingState {
     balanceType: '',
     percents: 0,
     startState: 0,
-    startTimer: null,
-    countdownTimer: null,
-    monitoringTimer: null,
-    endTimer: null,
     seqId: '',
     chargingStatus: '',
     isShow: false,

@@ -2,7 +2,9 @@
 import type { OperationName } from '@contract/operations';
 import type { Catalogue } from '@/api';
 import type { PayHandoffReturn } from '@/platform';
-import { createCtx, type ChargingCtx, type ChargingServices } from './services';
+import { pageUrl } from '@/shell/navigator';
+import { createPageTimers } from '@/shell/timers';
+import { createCtx, type ChargingCtx, type ChargingServices, type ChargingTimer } from './services';
 import { createState } from './state';
 
 export interface Envelope {
@@ -28,6 +30,7 @@ export interface Harness {
   returns: PayHandoffReturn[];
   /** answers of the next dialogs; true confirms */
   dialogs: boolean[];
+  /** how often the steps asked to go home and scan again */
   scans: number;
 }
 
@@ -74,17 +77,16 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     showLoading: (title) => void h.loading.push(title),
     hideLoading: () => void h.loading.push('hide'),
     confirm: () => Promise.resolve(h.dialogs.shift() ?? true),
-    navigateTo: (url) => void h.nav.push(`navigateTo ${url}`),
-    redirectTo: (url) => void h.nav.push(`redirectTo ${url}`),
+    navigateTo: (page, ...query) => void h.nav.push(`navigateTo ${pageUrl(page, ...query)}`),
+    redirectTo: (page, ...query) => void h.nav.push(`redirectTo ${pageUrl(page, ...query)}`),
     navigateBack: () => void h.nav.push('navigateBack'),
-    switchTab: (url) => void h.nav.push(`switchTab ${url}`),
+    switchTab: (page) => void h.nav.push(`switchTab ${pageUrl(page)}`),
     takeReturnValue: () => h.returns.shift() ?? null,
-    scanToCharge: () => void (h.scans += 1),
+    scanFromHome: () => void (h.scans += 1),
     openCustomerService: () => undefined,
     now: () => Date.now(),
   };
-  h.ctx = createCtx(createState(), svc);
-  h.ctx.rt.visible = true;
+  h.ctx = createCtx(createState(), svc, createPageTimers<ChargingTimer>());
   return h;
 }
 

@@ -1,6 +1,7 @@
 // Two-wheel piles: the branch of the conditions query, the station's options in the prepay popup and the
 // choice among them, and the two-wheel start.
 import type { ChargingConditions } from '@contract/charging';
+import { accepted } from '@/composables/accepted';
 import { firstFeeRows, powerOptions, renumberUnitPrices, type TwoWheelOption } from '@/logic/chargeModes';
 import { needsPrepay } from '@/logic/charging';
 import type { ChargingCtx } from './services';
@@ -40,8 +41,7 @@ export async function getTwoVehicleUnitPrice(ctx: ChargingCtx): Promise<void> {
   let prices: TwoWheelOption[] | null = null;
   try {
     const res = await svc.api.twoVehicleUnitPrice_unitPriceInformation({ stationId: s.stationId });
-    if (res.code === 200) prices = renumberUnitPrices(res.data);
-    else if (res.msg) svc.toast(res.msg);
+    if (accepted(res, { toast: svc.toast })) prices = renumberUnitPrices(res.data);
   } catch {
     // No answer: the popup shows what it has.
   }

@@ -3,6 +3,7 @@ import type { GunLog } from '@contract/charging';
 import type { Envelope } from '@contract/wire';
 import { flushPromises } from '@vue/test-utils';
 import { loggedIn, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { createPageTimers } from '@/shell/timers';
 import { Richscan, type RichscanDeps } from './richscan';
 
 type Reply<T> = Envelope<T> | Error;
@@ -25,6 +26,7 @@ function fakeDeps(script: { start?: Reply<unknown>; stop?: Reply<unknown>; logs?
     hideLoading: () => events.push('hide loading'),
     toast: (msg) => events.push(`toast ${msg}`),
     back: () => events.push('back'),
+    timers: createPageTimers(),
   };
   return { deps, events };
 }
@@ -134,13 +136,13 @@ describe('direct start steps', () => {
     const r = new Richscan('88', deps);
     await r.start();
     await settle();
-    r.hide();
+    deps.timers.pause();
     await tick(10000);
     expect(events.filter((e) => e.startsWith('log'))).toHaveLength(1);
-    r.show();
-    r.hide();
-    r.show();
-    r.show();
+    deps.timers.resume();
+    deps.timers.pause();
+    deps.timers.resume();
+    deps.timers.resume();
     await tick(2000);
     expect(events.filter((e) => e.startsWith('log'))).toHaveLength(2);
     await tick(6000);
@@ -153,11 +155,11 @@ describe('direct start steps', () => {
     deps.gunLog = () => (events.push('log'), new Promise((resolve) => (answer = resolve)));
     const r = new Richscan('88', deps);
     await r.start();
-    r.hide();
+    deps.timers.pause();
     answer(log(2));
     await tick(5000);
     expect(events).not.toContain('loading 启动成功');
-    r.show();
+    deps.timers.resume();
     await tick(2000);
     expect(events.slice(-1)).toEqual(['loading 启动成功']);
   });

@@ -3,6 +3,7 @@
 // so that they run under fake timers without a page.
 import type { GunLog } from '@contract/charging';
 import type { Envelope } from '@contract/wire';
+import type { PageTimers } from '@/shell/timers';
 
 export interface RichscanState {
   connector: string;
@@ -15,24 +16,43 @@ export interface RichscanState {
 export interface RichscanDeps {
   start(record: { equipmentCodeAndGun: string }): Promise<Envelope<unknown>>;
   stop(record: { startChargeSeq: string }): Promise<Envelope<unknown>>;
-  gunLog(record: { equipmentCodeAndGun: string }): Promise<Envelope<GunLog | null>>;
-  gunLogEnd(record: { startChargeSeq: string }): Promise<Envelope<GunLog | null>>;
+  gunLog(record: { equipmentCodeAndGun: string }): Promise<Envelope<GunLog | null | undefined>>;
+  gunLogEnd(record: { startChargeSeq: string }): Promise<Envelope<GunLog | null | undefined>>;
   showLoading(title: string): void;
   hideLoading(): void;
   toast(msg: string): void;
   /** Leaves the page. */
   back(): void;
+  /** The page's timers: each pause of the loops waits its full time again after a hide. */
+  timers: PageTimers<RichscanTimer>;
 }
 
 /** Pause after each gun-log reply, and before a result is taken away. */
 export const LOOP_MS = 2000;
 
-type Kind = 'start' | 'end' | 'hideLoading' | 'back';
+export type RichscanTimer = 'start' | 'end' | 'hideLoading' | 'back';
 
-interface Pending {
-  kind: Kind;
-  run: () => void;
+/** A gun-log loop: the state it waits in, and what each end state shows and does next. */
+interface LoopRule {
+  kind: 'start' | 'end';
+  waiting: number;
+  waitingTitle: string;
+  outcomes: Partial<Record<number, { title: string; then: 'hideLoading' | 'back' }>>;
 }
+
+const START_LOOP: LoopRule = {
+  kind: 'start',
+  waiting: 1,
+  waitingTitle: '开启中',
+  outcomes: { 2: { title: '启动成功', then: 'hideLoading' }, 3: { title: '开启失败', then: 'back' } },
+};
+
+const END_LOOP: LoopRule = {
+  kind: 'end',
+  waiting: 4,
+  waitingTitle: '停止充电中',
+  outcomes: { 5: { title: '停止成功', then: 'hideLoading' }, 6: { title: '停止失败', then: 'hideLoading' } },
+};
 
 function asGunLog(data: unknown): GunLog | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -40,15 +60,9 @@ function asGunLog(data: unknown): GunLog | null {
   return typeof log.workStatus === 'number' ? (log as GunLog) : null;
 }
 
-/**
- * Owns the page's timers: one of each kind at most. While the page is hidden nothing is armed; what was
- * due is kept and armed again, with its full pause, when the page shows.
- */
+/** The loops keep one timer of each kind at most, in the page's timers. */
 export class Richscan {
   readonly state: RichscanState;
-  private timers = new Map<Kind, { id: ReturnType<typeof setTimeout>; run: () => void }>();
-  private parked: Pending[] = [];
-  private hidden = false;
   private closed = false;
   /** A loop has a request or a pause under way. */
   private looping: Record<'start' | 'end', boolean> = { start: false, end: false };
@@ -86,92 +100,50 @@ export class Richscan {
     else if (res.msg) this.deps.toast(res.msg);
   }
 
-  hide(): void {
-    if (this.hidden) return;
-    this.hidden = true;
-    for (const [kind, t] of this.timers) {
-      clearTimeout(t.id);
-      this.parked.push({ kind, run: t.run });
-    }
-    this.timers.clear();
-  }
-
-  show(): void {
-    if (!this.hidden) return;
-    this.hidden = false;
-    const parked = this.parked;
-    this.parked = [];
-    for (const p of parked) this.later(p.kind, p.run);
-  }
-
   /** The page closed: every timer goes, and no loading indicator is left over the page below. */
   close(): void {
     this.closed = true;
-    for (const t of this.timers.values()) clearTimeout(t.id);
-    this.timers.clear();
-    this.parked = [];
+    this.deps.timers.dispose();
     this.deps.hideLoading();
   }
 
   private startLoop(): void {
-    if (this.looping.start) return;
-    this.looping.start = true;
-    void this.askStart();
-  }
-
-  private async askStart(): Promise<void> {
-    const res = await this.settle(this.deps.gunLog({ equipmentCodeAndGun: this.state.connector }));
-    if (this.closed) return;
-    const log = res?.code === 200 ? asGunLog(res.data) : null;
-    if (log) {
-      this.state.gunLog = log;
-      if (typeof log.startChargeSeq === 'string' && log.startChargeSeq) this.state.startChargeSeq = log.startChargeSeq;
-      this.onChange(this.state);
-    }
-    this.later('start', () => {
-      // No gun log (a failed poll or a reply without one): ask again, it has not left state 1.
-      if (!log || log.workStatus === 1) {
-        if (log) this.deps.showLoading('开启中');
-        void this.askStart();
-        return;
-      }
-      this.looping.start = false;
-      if (log.workStatus === 2) {
-        this.deps.showLoading('启动成功');
-        this.later('hideLoading', () => this.deps.hideLoading());
-      } else if (log.workStatus === 3) {
-        this.deps.showLoading('开启失败');
-        this.later('back', () => this.deps.back());
-      }
-    });
+    this.loop(START_LOOP, () => this.deps.gunLog({ equipmentCodeAndGun: this.state.connector }));
   }
 
   private endLoop(): void {
-    if (this.looping.end) return;
-    this.looping.end = true;
-    void this.askEnd();
+    this.loop(END_LOOP, () => this.deps.gunLogEnd({ startChargeSeq: this.state.startChargeSeq }));
   }
 
-  private async askEnd(): Promise<void> {
-    const res = await this.settle(this.deps.gunLogEnd({ startChargeSeq: this.state.startChargeSeq }));
-    if (this.closed) return;
-    const log = res?.code === 200 ? asGunLog(res.data) : null;
-    if (log) {
-      this.state.gunLog = log;
-      this.onChange(this.state);
-    }
-    this.later('end', () => {
-      if (!log || log.workStatus === 4) {
-        if (log) this.deps.showLoading('停止充电中');
-        void this.askEnd();
-        return;
+  /** Asks the gun log; while it holds the waiting state, asks again after each pause, then tells the outcome. */
+  private loop(rule: LoopRule, ask: () => Promise<Envelope<GunLog | null | undefined>>): void {
+    if (this.looping[rule.kind]) return;
+    this.looping[rule.kind] = true;
+    const once = async (): Promise<void> => {
+      const res = await this.settle(ask());
+      if (this.closed) return;
+      const log = res?.code === 200 ? asGunLog(res.data) : null;
+      if (log) {
+        this.state.gunLog = log;
+        if (rule.kind === 'start' && typeof log.startChargeSeq === 'string' && log.startChargeSeq) this.state.startChargeSeq = log.startChargeSeq;
+        this.onChange(this.state);
       }
-      this.looping.end = false;
-      const title = log.workStatus === 5 ? '停止成功' : log.workStatus === 6 ? '停止失败' : '';
-      if (!title) return;
-      this.deps.showLoading(title);
-      this.later('hideLoading', () => this.deps.hideLoading());
-    });
+      this.later(rule.kind, () => {
+        // No gun log (a failed poll or a reply without one): ask again, it has not left the waiting state.
+        if (!log || log.workStatus === rule.waiting) {
+          if (log) this.deps.showLoading(rule.waitingTitle);
+          void once();
+          return;
+        }
+        this.looping[rule.kind] = false;
+        const outcome = rule.outcomes[log.workStatus];
+        if (!outcome) return;
+        this.deps.showLoading(outcome.title);
+        if (outcome.then === 'back') this.later('back', () => this.deps.back());
+        else this.later('hideLoading', () => this.deps.hideLoading());
+      });
+    };
+    void once();
   }
 
   /** A reply, or null when the request itself failed. */
@@ -182,19 +154,9 @@ export class Richscan {
     );
   }
 
-  private later(kind: Kind, run: () => void): void {
+  /** A hide keeps what was due and arms it again, with its full pause, when the page shows. */
+  private later(kind: RichscanTimer, run: () => void): void {
     if (this.closed) return;
-    const armed = this.timers.get(kind);
-    if (armed) clearTimeout(armed.id);
-    if (this.hidden) {
-      this.parked = this.parked.filter((p) => p.kind !== kind);
-      this.parked.push({ kind, run });
-      return;
-    }
-    const id = setTimeout(() => {
-      this.timers.delete(kind);
-      run();
-    }, LOOP_MS);
-    this.timers.set(kind, { id, run });
+    this.deps.timers.timeout(kind, run, LOOP_MS, { resume: true });
   }
 }
