@@ -115,6 +115,11 @@ describe('plate keyboard', () => {
 });
 
 describe('plate confirmation', () => {
+  const entered = (script: string) => {
+    const s = type(script);
+    return { text: plateText(s), touched: plateTouched(s) };
+  };
+
   it.each([
     ['', '请输入车牌号'],
     ['<', '请输入车牌号'],
@@ -126,11 +131,11 @@ describe('plate confirmation', () => {
     // an emptied middle cell drops out of the text
     ['浙A12345@3<', '车牌号不正确'],
   ] as const)('%s → %s', (script, text) => {
-    expect(confirmProblem(type(script))?.text ?? null).toBe(text);
+    expect(confirmProblem(entered(script))?.text ?? null).toBe(text);
   });
 
   it('flags a short plate with the error icon and a missing one without', () => {
-    expect(confirmProblem(type(''))?.icon).toBe('none');
-    expect(confirmProblem(type('浙'))?.icon).toBe('error');
+    expect(confirmProblem(entered(''))?.icon).toBe('none');
+    expect(confirmProblem(entered('浙'))?.icon).toBe('error');
   });
 });

@@ -120,8 +120,8 @@ export type PlateProblem = { text: '请输入车牌号'; icon: 'none' } | { text
  * Why "确认" sends nothing: no cell written since the editor opened, or fewer than seven characters.
  * The rest is the backend's to judge.
  */
-export function confirmProblem(s: PlateState): PlateProblem | null {
-  if (!plateTouched(s)) return { text: '请输入车牌号', icon: 'none' };
-  if ([...plateText(s)].length < 7) return { text: '车牌号不正确', icon: 'error' };
+export function confirmProblem(plate: { text: string; touched: boolean }): PlateProblem | null {
+  if (!plate.touched) return { text: '请输入车牌号', icon: 'none' };
+  if ([...plate.text].length < 7) return { text: '车牌号不正确', icon: 'error' };
   return null;
 }

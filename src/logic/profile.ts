@@ -1,6 +1,14 @@
 // Rules of the account pages: the vehicle cards, the enterprise figures, the deposit order's status
 // views and the pile application form, the reading countdown of the referral rules.
 
+/** The dictionary of vehicle types. */
+export const VEHICLE_TYPES = 30044;
+
+/** The vehicle types among the items of a dictionary reply. */
+export function vehicleTypeItems<T extends { dictCode: number | string }>(items: readonly T[]): T[] {
+  return items.filter((i) => Number(i.dictCode) === VEHICLE_TYPES);
+}
+
 /** Vehicle types with a picture of their own on the vehicles page. */
 const TYPE_PICTURES: Readonly<Record<string, string>> = {
   1: 'account/vehicle-1.svg',
