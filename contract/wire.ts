@@ -6,6 +6,8 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { OperationName } from './operations';
 import { DictItem } from './common';
 import * as account from './account';
+import * as benefits from './benefits';
+import * as billing from './billing';
 import * as charging from './charging';
 import * as chargeModes from './chargeModes';
 import * as orders from './orders';
@@ -32,7 +34,9 @@ export const requests = {
   ...payments.requests,
   ...orders.requests,
   ...wallet.requests,
+  ...benefits.requests,
   ...profile.requests,
+  ...billing.requests,
 } satisfies { [K in OperationName]?: TSchema };
 
 export const replies = {
@@ -44,7 +48,9 @@ export const replies = {
   ...payments.replies,
   ...orders.replies,
   ...wallet.replies,
+  ...benefits.replies,
   ...profile.replies,
+  ...billing.replies,
 } satisfies { [K in OperationName]?: TSchema };
 
 export type TypedRequest = keyof typeof requests;

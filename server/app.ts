@@ -17,6 +17,7 @@ import { registerSandboxRoutes } from './sandbox';
 import { registerCashierRoutes } from './sandboxPay';
 import { registerDepositRoutes } from './sandboxDeposit';
 import { ReplyShapeError, replyRoute } from './replies';
+import { registerInvoiceFiles, registerInvoiceIssuing } from './invoices';
 import { runSimulator } from './sim';
 import { sandboxSms } from './sms';
 
@@ -137,6 +138,8 @@ export async function buildServer(config: Config, existingDb?: Db, logStream?: N
   if (config.sandbox) registerSandboxRoutes(app, { db, faults, config });
   if (config.sandbox) registerCashierRoutes(app, { db, config });
   if (config.sandbox) registerDepositRoutes(app, { db });
+  if (config.sandbox) registerInvoiceIssuing(app, db);
+  registerInvoiceFiles(app, db);
 
   const oss = path.join(config.publicDir, 'oss');
   if (fs.existsSync(oss)) await app.register(fastifyStatic, { root: oss, prefix: '/oss/', decorateReply: false });

@@ -3,6 +3,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { PaySheetFields } from '../contract/payments';
+import { settleCoupon, settleVip } from './benefits';
 import { yuan } from './lib/money';
 import { run } from './lib/sql';
 import { text } from './lib/time';
@@ -28,6 +29,8 @@ export interface PayOrderRow {
   rechargeAmount: number;
   stationId: number | null;
   occupyOrderIds: string | null;
+  memberOrderType: number | null;
+  couponId: number | null;
   status: number;
   createTime: string;
 }
@@ -53,14 +56,16 @@ export function createPayOrder(
     equipmentCode?: string | null;
     connectorCode?: string | null;
     occupyOrderIds?: number[] | null;
+    memberOrderType?: number | null;
+    couponId?: number | null;
   },
   now: number,
 ): string {
   const no = newTradeNo(now);
   db.prepare(
     `INSERT INTO pay_order (rechargeOrderNo, memberId, kind, rechargeType, rechargeAmount, mchId, stationId,
-       equipmentCode, connectorCode, occupyOrderIds, status, createTime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+       equipmentCode, connectorCode, occupyOrderIds, memberOrderType, couponId, status, createTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
   ).run(
     no,
     order.memberId,
@@ -72,6 +77,8 @@ export function createPayOrder(
     order.equipmentCode ?? null,
     order.connectorCode ?? null,
     order.occupyOrderIds ? JSON.stringify(order.occupyOrderIds) : null,
+    order.memberOrderType ?? null,
+    order.couponId ?? null,
     text(now),
   );
   return no;
@@ -80,8 +87,8 @@ export function createPayOrder(
 export function payOrder(db: Database, rechargeOrderNo: string): PayOrderRow | undefined {
   return db
     .prepare(
-      `SELECT rechargeOrderNo, memberId, kind, rechargeType, rechargeAmount, stationId, occupyOrderIds, status,
-         createTime FROM pay_order WHERE rechargeOrderNo = ?`,
+      `SELECT rechargeOrderNo, memberId, kind, rechargeType, rechargeAmount, stationId, occupyOrderIds, memberOrderType,
+         couponId, status, createTime FROM pay_order WHERE rechargeOrderNo = ?`,
     )
     .get(rechargeOrderNo) as PayOrderRow | undefined;
 }
@@ -147,6 +154,16 @@ export function prepay(db: Database, prepayId: string): PrepayRow | undefined {
 type Settler = (db: Database, order: PayOrderRow, now: number) => void;
 
 /**
+ * Thrown by a settler when the order can no longer be delivered (the last coupon went to another
+ * buyer): the payment is refused, nothing of it is kept, and the order is closed.
+ */
+export class SettlementRefused extends Error {
+  constructor(readonly status: number, msg: string) {
+    super(msg);
+  }
+}
+
+/**
  * What a paid order buys, by kind. The kinds sold by later pages (VIP, coupons, deposit) add their
  * settlement here.
  */
@@ -179,6 +196,8 @@ export const settlers: Partial<Record<PayKind, Settler>> = {
     // Money for a deposit order that is not waiting for it must not be taken.
     if (!markDepositPaid(db, order.memberId, order.rechargeOrderNo)) throw new Error(`pay order ${order.rechargeOrderNo} pays no unpaid deposit order`);
   },
+  vip: settleVip,
+  coupon: settleCoupon,
 };
 
 export type ConfirmOutcome =
@@ -192,11 +211,21 @@ export function confirmSheet(db: Database, key: string, sheet: PaySheetFields, n
   const found = prepayId ? prepay(db, prepayId) : undefined;
   if (!found) return { kind: 'refused', status: 404, msg: '没有这笔预支付' };
   if (!verify(key, sheet)) return { kind: 'refused', status: 400, msg: '签名无效' };
+  try {
+    return confirmOnce(db, found.prepayId, now);
+  } catch (e) {
+    if (!(e instanceof SettlementRefused)) throw e;
+    run(db, 'UPDATE pay_order SET status = 2 WHERE rechargeOrderNo = ? AND status = 0', found.rechargeOrderNo);
+    return { kind: 'refused', status: e.status, msg: e.message };
+  }
+}
+
+function confirmOnce(db: Database, prepayId: string, now: number): ConfirmOutcome {
   // Read, checked and settled in one transaction, and each mark set only from its unpaid state: of two
   // confirmations at once, of one sheet or of two sheets of the order, exactly one settles it.
   return db
     .transaction((): ConfirmOutcome => {
-      const current = prepay(db, found.prepayId)!;
+      const current = prepay(db, prepayId)!;
       if (current.confirmed_at !== null) return { kind: 'already' };
       const order = payOrder(db, current.rechargeOrderNo)!;
       if (order.status !== 0) return { kind: 'refused', status: 409, msg: '订单已支付或已关闭' };

@@ -45,3 +45,14 @@ export const settings = {
 export function image(name: string): string {
   return /^(https?:)?\/\//.test(name) || name.startsWith('data:') ? name : settings.imageBase + name;
 }
+
+/** The full address of an image-store picture or file, also when the backend is the app's own origin: for a QR code read on another device. */
+export function imageAddress(name: string): string {
+  const address = image(name);
+  const base = globalThis.location?.href;
+  try {
+    return base ? new URL(address, base).href : address;
+  } catch {
+    return address;
+  }
+}

@@ -1,5 +1,7 @@
 // Every operation the sandbox implements, by name.
 import { accountHandlers } from './account';
+import { benefitHandlers } from './benefits';
+import { billingHandlers } from './billing';
 import { chargeModeHandlers } from './chargeModes';
 import { chargingHandlers } from './charging';
 import { dictHandlers } from './dict';
@@ -16,6 +18,7 @@ import { vehicleHandlers } from './vehicles';
 
 export const handlers: Handlers = {
   ...accountHandlers,
+  ...benefitHandlers,
   ...chargeModeHandlers,
   ...chargingHandlers,
   ...dictHandlers,
@@ -29,4 +32,5 @@ export const handlers: Handlers = {
   ...pileSharingHandlers,
   ...referralHandlers,
   ...floorLockHandlers,
+  ...billingHandlers,
 };

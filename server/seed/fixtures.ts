@@ -95,6 +95,8 @@ export const fixtures = {
     reservation: '13800000011',
     /** balance 0, no orders: prepays a two-wheel charge */
     twoWheel: '13800000012',
+    /** 33 finished, paid orders not invoiced yet: the invoicing page pages and meets its 30-order limit */
+    invoicing: '13800000013',
   },
   vouchers: {
     /** free energy at the flagship station, activity open */
@@ -103,6 +105,8 @@ export const fixtures = {
     anyStation: 2,
     /** station rule with `superiorLimit` 0: activity closed */
     closed: 3,
+    /** activity open, nothing left to give */
+    exhausted: 4,
   },
 } as const;
 

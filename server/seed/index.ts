@@ -1,5 +1,7 @@
 // The sandbox's deterministic data: the same on every fresh database.
 import type { Database } from 'better-sqlite3';
+import { seedBenefits } from './benefits';
+import { seedInvoicing } from './billing';
 import { seedCatalogue } from './catalogue';
 import { seedComments } from './comments';
 import { seedDictionaries } from './dictionaries';
@@ -20,5 +22,7 @@ export function seed(db: Database, scale = 1): void {
   seedMembers(db);
   seedPrompts(db);
   seedProfile(db);
+  seedBenefits(db);
+  seedInvoicing(db);
   seedLoad(db, scale);
 }

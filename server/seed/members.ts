@@ -15,7 +15,7 @@ import { Inserter } from './util';
 const { stations: st, members: phones } = fixtures;
 
 /** Ordinary DC pile of a station (see the numbering in network.ts). */
-const dcPile = (stationId: number, n = 1) => `3302820${String(stationId).padStart(3, '0')}1${String(n).padStart(3, '0')}`;
+export const dcPile = (stationId: number, n = 1) => `3302820${String(stationId).padStart(3, '0')}1${String(n).padStart(3, '0')}`;
 
 function tariffOf(stationId: number, equipmentCode: string): TariffSpec {
   const own = fixturePileSpecs.find((p) => p.code === equipmentCode)?.tariff;
@@ -57,7 +57,7 @@ interface Order {
   totalMoneyActual: number;
 }
 
-class Seeder {
+export class Seeder {
   readonly ins: Inserter;
   private seq = 0;
   private trade = 0;
@@ -143,7 +143,7 @@ class Seeder {
 }
 
 /** The charging balance of one member, written movement by movement. */
-class BalanceLedger {
+export class BalanceLedger {
   value = 0;
 
   constructor(private readonly s: Seeder, private readonly memberId: number) {}

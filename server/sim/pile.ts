@@ -6,6 +6,7 @@
 // others now and then, so that they end by themselves and readers of the tables see fresh figures.
 import type { Database } from 'better-sqlite3';
 import { TARIFF_PREFIXES } from '../../contract/tariffTypes';
+import { spendFreePower } from '../benefits';
 import { yuan } from '../lib/money';
 import { minuteOfDay, text } from '../lib/time';
 import { addLog, dueLogs, LOG, logStartTime, pileByCode, settleLog, updateGun } from '../queries/guns';
@@ -25,7 +26,7 @@ import {
 } from '../queries/orders';
 import { markCharged } from '../queries/stations';
 import { tariffPeriods, type Period } from '../queries/tariffs';
-import { freeEnergyAt, moveBalance, moveFreeEnergy, moveGold } from '../queries/wallet';
+import { moveBalance, moveGold } from '../queries/wallet';
 
 /** Simulated milliseconds; divided by the time scale to get wall-clock time. */
 export const SIM = {
@@ -241,15 +242,10 @@ export class PileSimulator {
     const energyKWh = order.orderType === 2 ? order.degreeOfCharge / 1e3 : order.degreeOfCharge / 1e4;
     const consumption = yuan(order.chargedAmount / 1e4);
     let actual = order.paymentTypes === 4 ? 0 : consumption;
-    let preferentialPower = 0;
-    const grant = freeEnergyAt(this.db, order.memberId, order.stationId);
-    const time = text(at);
     // Free energy of the station pays first, for a charge above the rule's minimum and up to its limit.
-    if (grant && grant.power > 0 && energyKWh > grant.minimumPower && grant.superiorLimit > 0 && actual > 0) {
-      preferentialPower = Math.round(Math.min(grant.power, grant.superiorLimit, energyKWh) * 1e4) / 1e4;
-      actual = yuan(actual - (consumption * preferentialPower) / energyKWh);
-      moveFreeEnergy(this.db, order.memberId, order.stationId, { type: 2, power: preferentialPower, remarks: '充电抵扣', time });
-    }
+    const preferentialPower = actual > 0 ? spendFreePower(this.db, order, energyKWh, at) : 0;
+    if (preferentialPower > 0) actual = yuan(actual - (consumption * preferentialPower) / energyKWh);
+    const time = text(at);
     markEnded(this.db, order.orderId, { consumptionAmount: consumption, totalMoneyActual: actual, preferentialPower, endTime: time, at });
     this.refundHold(order, actual, time);
     updateGun(this.db, order.equipmentCode, order.connectorCode, { workStatus: 2, soc: null, timeLeft: null });

@@ -78,8 +78,8 @@ describe('reply check of the catalogue', () => {
   });
 
   it('hands on the data of an operation that declares no reply schema as it came', async () => {
-    fake.reply('coupon_list', body({ anything: ['goes'] }));
-    expect((await api.coupon_list({ page: 1 })).data).toEqual({ anything: ['goes'] });
+    fake.reply('totalStationData_queryData', body({ anything: ['goes'] }));
+    expect((await api.totalStationData_queryData({ page: 1 })).data).toEqual({ anything: ['goes'] });
     expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -192,9 +192,19 @@ export interface UpdateManager {
   applyUpdate(): void;
 }
 
+export interface QrImageOptions {
+  /** width and height of the canvas, px */
+  size: number;
+  /** light border around the code, px */
+  margin: number;
+}
+
 export interface QrImage {
-  /** A JPEG data URL of the QR code of `text`. */
-  generate(text: string, size: number): Promise<string>;
+  /**
+   * Draws `text` as a QR code, black on white, on an off-screen canvas and exports it as a JPEG picture;
+   * resolves with the picture's address. Rejects when the drawing or the export fails.
+   */
+  generate(text: string, options: QrImageOptions): Promise<string>;
 }
 
 /** Where the app's route lives (the browser's address and history on the web). */

@@ -136,15 +136,15 @@ export interface DirectStep {
   openId?: string;
   /** The top-up page shows the `msg` of a 203 in place of "支付失败". */
   showRefusalMsg?: boolean;
-  /** A refused order creation shows nothing (the pile deposit). */
-  silentRefusal?: boolean;
+  /** Nothing is shown when the order creation is refused (the coupon sale: sold out, ended; the pile deposit). */
+  quietRefusal?: boolean;
   /** After a paid sheet, with the loading indicator hidden. */
   onPaid(): void;
 }
 
 export async function payDirect(step: DirectStep): Promise<SheetOutcome> {
   const created = await step.create();
-  if (step.silentRefusal ? created.code !== 200 : !accepted(created)) return 'refused';
+  if (step.quietRefusal ? created.code !== 200 : !accepted(created)) return 'refused';
   const outTradeNo = typeof created.msg === 'string' ? created.msg : '';
   const stored = platform().storage.get(KEYS.openid);
   const openId = step.openId ?? (typeof stored === 'string' ? stored : '');

@@ -385,11 +385,11 @@ describe('launch parameters', () => {
     ['https://lumava.example/freepower/12', 'pages/freePower/freePower', { id: '12' }],
   ])('q %s opens %s and the list still loads behind it', async (link, route, query) => {
     await start((fake) => network(fake, 3), { route: `pages/index/index?q=${encodeURIComponent(encodeURIComponent(link))}&inviterId=77` });
-    // Without a session the charging page puts the log-in page on top of itself, and marks `isType` on load.
+    // Without a session the page opened puts the log-in page on top of itself, and marks `isType` on load.
     const opened = t.navigator.frames.find((p) => p.route === route);
     expect(opened?.query).toEqual(query);
     expect(t.fake.storage.get('inviterId')).toBe('77');
-    expect(t.fake.storage.get('isType')).toBe(route === 'pages/skip/rechargeing');
+    expect(t.fake.storage.get('isType')).toBe(true);
     expect(t.navigator.frames[0].route).toBe('pages/index/index');
     expect(t.fake.sent('/powerStation/listPageStation')).toHaveLength(1);
   });

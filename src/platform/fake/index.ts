@@ -9,6 +9,7 @@ import type {
   PaymentSheet,
   PermissionState,
   Platform,
+  QrImageOptions,
   Position,
   ShareContent,
   ToastOptions,
@@ -100,7 +101,9 @@ export interface FakePlatform {
   toasts: ToastOptions[];
   nav: FakeNavHost;
   calls: string[];
-  opened: { maps: MapTarget[]; phones: string[]; shares: ShareContent[]; payments: PaymentSheet[]; launches: string[] };
+  opened: { maps: MapTarget[]; phones: string[]; shares: ShareContent[]; payments: PaymentSheet[]; launches: string[]; previews: Array<{ urls: string[]; current?: string }> };
+  /** QR pictures asked for, and whether the next ones fail to export. */
+  qrImages: { drawn: Array<{ text: string } & QrImageOptions>; failing: boolean };
   /** Scripts the replies of one operation, by name, with bodies typed by its reply schema; the last one repeats. */
   reply<K extends OperationName>(operation: K, ...scripts: OperationScript<K>[]): void;
   /**
@@ -164,7 +167,8 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     toasts: [],
     nav: createFakeNav(options.initialRoute ?? ''),
     calls: [],
-    opened: { maps: [], phones: [], shares: [], payments: [], launches: [] },
+    opened: { maps: [], phones: [], shares: [], payments: [], launches: [], previews: [] },
+    qrImages: { drawn: [], failing: false },
     scans: [],
     location: { permission: 'granted', serviceEnabled: true, position: { latitude: 30.16964, longitude: 121.26647 } },
     oneTapLogins: 0,
@@ -254,7 +258,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
         return Promise.resolve();
       },
       setClipboardData: () => Promise.resolve(),
-      previewImage: () => undefined,
+      previewImage: (o) => void fake.opened.previews.push(structuredClone(o)),
       openLocation: (target) => {
         fake.opened.maps.push(target);
         return Promise.resolve();
@@ -297,7 +301,13 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
       },
     },
     updateManager: () => null,
-    qrImage: { generate: (text) => Promise.resolve(`data:image/jpeg;base64,${btoa(text)}`) },
+    qrImage: {
+      generate(text, options) {
+        fake.qrImages.drawn.push({ text, ...options });
+        if (fake.qrImages.failing) return Promise.reject(new Error('canvasToTempFilePath:fail'));
+        return Promise.resolve(`data:image/jpeg;qr=${encodeURIComponent(text)},`);
+      },
+    },
     nav: fake.nav,
     app: {
       onShow: (l) => void showListeners.push(l),

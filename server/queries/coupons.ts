@@ -1,0 +1,60 @@
+// Coupons: the kinds (some on sale, with the day's stock) and the coupons members hold.
+import type { Database } from 'better-sqlite3';
+import type { MemberCoupon, SaleCoupon } from '../../contract/benefits';
+import { all, one, run } from '../lib/sql';
+
+const SALE_COLUMNS = 'couponId, couponName, fullMoney, snapUpMoney, remarks, couponNum, snapUpEndTime';
+
+/** The member's coupons of one status (dictionary 30039), newest first. */
+export function memberCoupons(db: Database, memberId: number, status: number, limit: number, offset: number): MemberCoupon[] {
+  return all<MemberCoupon>(
+    db,
+    `SELECT r.couponReceiveId, r.couponId, c.couponType, c.couponName, coalesce(s.stationName, '') AS stationName, r.endTime,
+       c.remarks, c.money AS couponMoney, c.fullMoney, c.discount, c.freeTimes, r.status
+     FROM coupon_receive r JOIN coupon c ON c.couponId = r.couponId LEFT JOIN station s ON s.stationId = c.stationId
+     WHERE r.memberId = ? AND r.status = ? ORDER BY r.createTime DESC, r.couponReceiveId DESC LIMIT ? OFFSET ?`,
+    memberId,
+    status,
+    limit,
+    offset,
+  );
+}
+
+/** Sales still running at `nowText`, by coupon. */
+export function runningSales(db: Database, nowText: string, limit: number, offset: number): SaleCoupon[] {
+  return all<SaleCoupon>(
+    db,
+    `SELECT ${SALE_COLUMNS} FROM coupon WHERE snapUpMoney IS NOT NULL AND snapUpEndTime > ? ORDER BY couponId LIMIT ? OFFSET ?`,
+    nowText,
+    limit,
+    offset,
+  );
+}
+
+/** A coupon on sale, whether its sale still runs or not. */
+export function saleView(db: Database, couponId: number): SaleCoupon | undefined {
+  return one<SaleCoupon>(db, `SELECT ${SALE_COLUMNS} FROM coupon WHERE couponId = ? AND snapUpMoney IS NOT NULL`, couponId);
+}
+
+export interface SaleRow {
+  couponId: number;
+  snapUpMoney: number | null;
+  couponNum: number | null;
+  snapUpEndTime: string | null;
+  /** days a coupon stays valid once received */
+  validDays: number;
+}
+
+export function sale(db: Database, couponId: number): SaleRow | undefined {
+  return one<SaleRow>(db, 'SELECT couponId, snapUpMoney, couponNum, snapUpEndTime, validDays FROM coupon WHERE couponId = ?', couponId);
+}
+
+/** Takes one coupon from the day's stock; false when none is left. */
+export function takeFromStock(db: Database, couponId: number): boolean {
+  return run(db, 'UPDATE coupon SET couponNum = couponNum - 1 WHERE couponId = ? AND couponNum > 0', couponId).changes === 1;
+}
+
+/** A coupon the member now holds, unused until `endTime`. */
+export function giveCoupon(db: Database, memberId: number, couponId: number, endTime: string, time: string): void {
+  run(db, 'INSERT INTO coupon_receive (memberId, couponId, status, endTime, createTime) VALUES (?, ?, 0, ?, ?)', memberId, couponId, endTime, time);
+}
