@@ -24,11 +24,14 @@ export function plateProblem(plate: string): string | null {
   return null;
 }
 
-const normalise = (plate: string) => plate.trim().toUpperCase();
-
-function knownType(db: Database, value: number | string): number | null {
-  const type = Number(value);
-  return Number.isInteger(type) && dictHas(db, 30044, JSON.stringify(type)) ? type : null;
+/** The plate (trimmed, in capitals) and the vehicle type as the backend keeps them, or what is wrong. */
+function vehicleOf(db: Database, licensePlate: string, vehicleType: number | string): { plate: string; type: number } | { problem: string } {
+  const plate = licensePlate.trim().toUpperCase();
+  const problem = plateProblem(plate);
+  if (problem) return { problem };
+  const type = Number(vehicleType);
+  if (!Number.isInteger(type) || !dictHas(db, 30044, JSON.stringify(type))) return { problem: '请选择车辆类型' };
+  return { plate, type };
 }
 
 export const vehicleHandlers = defineHandlers({
@@ -50,11 +53,9 @@ export const vehicleHandlers = defineHandlers({
   memberVehicle_add: {
     auth: 'member',
     handle({ licensePlate, vehicleType }, { db, member, now }) {
-      const plate = normalise(licensePlate);
-      const problem = plateProblem(plate);
-      if (problem) return refuse(problem);
-      const type = knownType(db, vehicleType);
-      if (type === null) return refuse('请选择车辆类型');
+      const checked = vehicleOf(db, licensePlate, vehicleType);
+      if ('problem' in checked) return refuse(checked.problem);
+      const { plate, type } = checked;
       return db.transaction(() => {
         if (hasPlate(db, member.id, plate)) return refuse('该车辆已添加');
         addVehicle(db, member.id, plate, type, text(now()));
@@ -68,11 +69,9 @@ export const vehicleHandlers = defineHandlers({
     handle({ licensePlate, memberVehicleId, vehicleType }, { db, member }) {
       const vehicle = ownVehicle(db, member.id, Number(memberVehicleId));
       if (!vehicle) return refuse('车辆不存在');
-      const plate = normalise(licensePlate);
-      const problem = plateProblem(plate);
-      if (problem) return refuse(problem);
-      const type = knownType(db, vehicleType);
-      if (type === null) return refuse('请选择车辆类型');
+      const checked = vehicleOf(db, licensePlate, vehicleType);
+      if ('problem' in checked) return refuse(checked.problem);
+      const { plate, type } = checked;
       return db.transaction(() => {
         if (hasPlate(db, member.id, plate, vehicle.memberVehicleId)) return refuse('该车牌号已绑定其他车辆');
         editVehicle(db, vehicle.memberVehicleId, plate, type);
