@@ -16,14 +16,15 @@ const kWh = (n: number) => Math.round(n * 1e4) / 1e4;
 
 /**
  * The free energy a charge at a station uses when it settles, kWh, taken with its movement: only for a
- * charge above the rule's minimum, at most the rule's daily limit, and once a day (the day's first
- * charge there that qualifies).
+ * charge above the rule's minimum, and no more in a day than the rule's daily limit (what the day's
+ * earlier charges there used counts against it).
  */
 export function spendFreePower(db: Database, order: { memberId: number; stationId: number }, energyKWh: number, now: number): number {
   const grant = freeEnergyAt(db, order.memberId, order.stationId);
   if (!grant || grant.power <= 0 || grant.superiorLimit <= 0 || !(energyKWh > grant.minimumPower)) return 0;
-  if (deductedSince(db, order.memberId, order.stationId, text(dayStart(now)))) return 0;
-  const used = kWh(Math.min(grant.power, grant.superiorLimit, energyKWh));
+  const left = kWh(grant.superiorLimit - deductedSince(db, order.memberId, order.stationId, text(dayStart(now))));
+  if (left <= 0) return 0;
+  const used = kWh(Math.min(grant.power, left, energyKWh));
   moveFreeEnergy(db, order.memberId, order.stationId, { type: 2, power: used, remarks: '充电抵扣', time: text(now) });
   return used;
 }

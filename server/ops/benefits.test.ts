@@ -103,7 +103,7 @@ describe('free energy', () => {
     expect(await get('/dischargingElectricity/info', { dischargingElectricityId: 'x1' })).toMatchObject({ code: 203, msg: '免费电活动不存在' });
   });
 
-  it('spends free energy at settlement once a day, above the minimum, up to the daily limit', () => {
+  it('spends free energy at settlement above the minimum, no more in a day than the daily limit', () => {
     const id = newMember('13900002001');
     server.db.prepare('INSERT INTO grant_power (memberId, stationId, power) VALUES (?, 1, 10)').run(id);
     const order = { memberId: id, stationId: 1 };
@@ -113,12 +113,21 @@ describe('free energy', () => {
       ['2026-12-01 09:00:00', 20, 3],
       ['2026-12-01 18:00:00', 20, 0],
       ['2026-12-02 00:10:00', 5.5, 3],
+      ['2026-12-03 08:00:00', 20, 3],
+      // one kWh is left: the day's first charge takes it, a later one the rest of the day's limit
+      ['2026-12-04 08:00:00', 20, 1],
     ];
     expect(charges.map(([time, energy]) => spendFreePower(server.db, order, energy, at(time)))).toEqual(charges.map((c) => c[2]));
+    server.db.prepare('UPDATE grant_power SET power = 5 WHERE memberId = ?').run(id);
+    expect(spendFreePower(server.db, order, 20, at('2026-12-04 09:00:00'))).toBe(2);
+    expect(spendFreePower(server.db, order, 20, at('2026-12-04 10:00:00'))).toBe(0);
     const moves = server.db.prepare('SELECT type, powerBefore, power, powerAfter FROM grant_power_record WHERE memberId = ? ORDER BY grantPowerRecordId').all(id);
     expect(moves).toEqual([
       { type: 2, powerBefore: 10, power: 3, powerAfter: 7 },
       { type: 2, powerBefore: 7, power: 3, powerAfter: 4 },
+      { type: 2, powerBefore: 4, power: 3, powerAfter: 1 },
+      { type: 2, powerBefore: 1, power: 1, powerAfter: 0 },
+      { type: 2, powerBefore: 5, power: 2, powerAfter: 3 },
     ]);
   });
 });

@@ -41,10 +41,16 @@ export function movements(db: Database, memberId: number, stationId: number, lim
 }
 
 /** Whether the member has had free energy of the station deducted since `since` (a date-time text). */
-export function deductedSince(db: Database, memberId: number, stationId: number, since: string): boolean {
+/** Free energy the member's charges at a station have used since a time, kWh. */
+export function deductedSince(db: Database, memberId: number, stationId: number, since: string): number {
   return (
-    one(db, 'SELECT 1 FROM grant_power_record WHERE memberId = ? AND stationId = ? AND type = 2 AND createTime >= ? LIMIT 1', memberId, stationId, since) !==
-    undefined
+    one<{ used: number | null }>(
+      db,
+      'SELECT sum(power) AS used FROM grant_power_record WHERE memberId = ? AND stationId = ? AND type = 2 AND createTime >= ?',
+      memberId,
+      stationId,
+      since,
+    )?.used ?? 0
   );
 }
 
