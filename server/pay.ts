@@ -8,6 +8,7 @@ import { yuan } from './lib/money';
 import { run } from './lib/sql';
 import { text } from './lib/time';
 import { settleOccupancyTopUp } from './queries/occupancy';
+import { markDepositPaid } from './queries/deposits';
 import { goldGiftFor } from './queries/stations';
 import { moveBalance, moveGold } from './queries/wallet';
 
@@ -180,6 +181,10 @@ export const settlers: Partial<Record<PayKind, Settler>> = {
   },
   occupancy(db, order, now) {
     settleOccupancyTopUp(db, order, text(now));
+  },
+  deposit(db, order) {
+    // Money for a deposit order that is not waiting for it must not be taken.
+    if (!markDepositPaid(db, order.memberId, order.rechargeOrderNo)) throw new Error(`pay order ${order.rechargeOrderNo} pays no unpaid deposit order`);
   },
   vip: settleVip,
   coupon: settleCoupon,

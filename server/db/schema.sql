@@ -769,3 +769,16 @@ CREATE TABLE IF NOT EXISTS occupation (
 );
 CREATE INDEX IF NOT EXISTS occupation_open ON occupation (equipmentCode, connectorCode) WHERE ended_at IS NULL;
 CREATE INDEX IF NOT EXISTS occupation_cap ON occupation (cap_at) WHERE ended_at IS NULL;
+
+-- Account: floor locks of parking bays, and one deposit order per member.
+
+-- A gun whose bay has a floor lock. lowered 1: the bay is open to drive in; 0: the lock stands raised.
+CREATE TABLE IF NOT EXISTS floor_lock (
+  equipmentCode TEXT NOT NULL,
+  connectorCode TEXT NOT NULL,
+  lowered       INTEGER NOT NULL DEFAULT 0 CHECK (lowered IN (0, 1)),
+  PRIMARY KEY (equipmentCode, connectorCode),
+  FOREIGN KEY (equipmentCode, connectorCode) REFERENCES gun (equipmentCode, connectorCode)
+);
+
+CREATE UNIQUE INDEX IF NOT EXISTS deposit_order_member ON deposit_order (memberId);

@@ -80,7 +80,7 @@ describe('pre-start questions', () => {
     expect((await call('GET', '/electricpile/judgmentMandatoryVehicle', { equipmentCodeAndGun: T.normal }, tokens.fresh)).data).toBe(false);
 
     const add = (licensePlate: string, vehicleType: number) => call('POST', '/memberVehicle/add', { licensePlate, vehicleType }, tokens.fresh);
-    expect(await add('ABC', 1)).toMatchObject({ code: 203, msg: '请输入正确的车牌号' });
+    expect(await add('ABC', 1)).toMatchObject({ code: 203, msg: '车牌号须以省份简称开头' });
     expect(await add('浙B12345', 99)).toMatchObject({ code: 203, msg: '请选择车辆类型' });
     expect((await add('浙BD12345', 1)).code).toBe(200);
     expect(await add('浙BD12345', 1)).toMatchObject({ code: 203, msg: '该车辆已添加' });

@@ -5,12 +5,17 @@ import { billingHandlers } from './billing';
 import { chargeModeHandlers } from './chargeModes';
 import { chargingHandlers } from './charging';
 import { dictHandlers } from './dict';
+import { enterpriseHandlers } from './enterprise';
+import { floorLockHandlers } from './floorLocks';
 import { memberHandlers } from './member';
 import { occupancyHandlers } from './occupancy';
 import { orderHandlers } from './orders';
 import { paymentHandlers } from './payments';
+import { pileSharingHandlers } from './pileSharing';
+import { referralHandlers } from './referral';
 import { stationHandlers } from './stations';
 import type { Handlers } from './types';
+import { vehicleHandlers } from './vehicles';
 
 /** Each domain module's handlers; an operation answered by two modules is a mistake caught at start-up. */
 const domains: readonly Handlers[] = [
@@ -24,6 +29,12 @@ const domains: readonly Handlers[] = [
   orderHandlers,
   paymentHandlers,
   stationHandlers,
+  // account: vehicles, enterprise, pile sharing, referral, floor locks
+  vehicleHandlers,
+  enterpriseHandlers,
+  pileSharingHandlers,
+  referralHandlers,
+  floorLockHandlers,
   billingHandlers,
 ];
 

@@ -9,6 +9,7 @@ import { seedDictionaries } from './dictionaries';
 import { seedMembers } from './members';
 import { seedNetwork } from './network';
 import { seedPrompts } from './prompts';
+import { seedProfile } from './profile';
 import { seedLoad } from './scale';
 
 export { fixtures } from './fixtures';
@@ -21,6 +22,7 @@ export function seed(db: Database, scale = 1): void {
   seedComments(db);
   seedMembers(db);
   seedPrompts(db);
+  seedProfile(db);
   seedBenefits(db);
   seedInvoicing(db);
   seedAfterCharge(db);
