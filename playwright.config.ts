@@ -1,5 +1,14 @@
 import { defineConfig } from '@playwright/test';
-import { baseURL, chromiumArgs, chromiumPath, phone, port } from './e2e/support/env';
+import { baseURL, chromiumArgs, chromiumPath, FAST_TIME_SCALE, fastPort, phone, port } from './e2e/support/env';
+
+const sandbox = (listen: number, extra: Record<string, string> = {}) => ({
+  // Node itself, not an npx wrapper, so that stopping it stops the server.
+  command: `"${process.execPath}" --import tsx server/main.ts`,
+  url: `http://127.0.0.1:${listen}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+  env: { PORT: String(listen), HOST: '127.0.0.1', LUMAVA_DB: ':memory:', LUMAVA_SANDBOX: '1', LUMAVA_REPLY_CHECK: 'strict', LOG_LEVEL: 'warn', ...extra },
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,12 +25,5 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
   },
-  webServer: {
-    // Node itself, not an npx wrapper, so that stopping it stops the server.
-    command: `"${process.execPath}" --import tsx server/main.ts`,
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', LUMAVA_DB: ':memory:', LUMAVA_SANDBOX: '1', LUMAVA_REPLY_CHECK: 'strict', LOG_LEVEL: 'warn' },
-  },
+  webServer: [sandbox(port), sandbox(fastPort, { LUMAVA_TIME_SCALE: String(FAST_TIME_SCALE) })],
 });

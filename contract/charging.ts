@@ -1,6 +1,6 @@
 // Wire types of the charging road: guns, conditions, start, live data, stop.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Ack, Nullable, NumberOrText, PageOf, Paging, TariffPeriod } from './common';
+import { Ack, Nullable, NumberOrText, TariffPeriod } from './common';
 
 /** Equipment code (14 characters) followed by the two-character gun number; never length-checked. */
 const Connector = Type.String({ minLength: 1, maxLength: 64 });
@@ -37,14 +37,6 @@ export const OccupancyAnswer = Type.Object({
   stationId: Type.Number(),
 });
 export type OccupancyAnswer = Static<typeof OccupancyAnswer>;
-
-export const MemberVehicle = Type.Object({
-  memberVehicleId: Type.Number(),
-  licensePlate: Type.Optional(Type.String()),
-  vehicleType: Type.Optional(NumberOrText),
-  createTime: Type.Optional(Type.String()),
-});
-export type MemberVehicle = Static<typeof MemberVehicle>;
 
 /** What the backend says about one connector for the member. */
 export const ChargingConditions = Type.Object({
@@ -126,11 +118,6 @@ export const requests = {
     equipmentCodeAndGun: Connector,
     occupyChannel: Type.Optional(Type.Integer()),
   }),
-  memberVehicle_add: Type.Object({
-    licensePlate: Type.String({ minLength: 1, maxLength: 16 }),
-    vehicleType: Id,
-  }),
-  memberVehicle_list: Type.Object(Paging),
   config_selectUniversal: Type.Object({
     type: Type.String({ minLength: 1, maxLength: 64 }),
     name: Type.String({ minLength: 1, maxLength: 64 }),
@@ -160,8 +147,6 @@ export const replies = {
   occupyOrder_occupyOrderList: Nullable(OccupancyAnswer),
   /** true when the pile requires a registered vehicle */
   electricpile_judgmentMandatoryVehicle: Nullable(Type.Boolean()),
-  memberVehicle_add: Ack,
-  memberVehicle_list: PageOf(MemberVehicle),
   /** the setting's value; for powerStation/minimum_balance an amount in yuan, as a number or its text */
   config_selectUniversal: Type.Union([NumberOrText, Type.Null()]),
   electricpile_queryChargingConditions: ChargingConditions,

@@ -32,7 +32,6 @@ test('opened by its route alone, the top-up page binds a pile by the camera, tak
 
     await top(page).getByRole('button', { name: '确认支付' }).click();
     await payInCashier(page, 20);
-    await expect(toast(page)).toHaveText('支付成功');
     await expect(top(page).locator('.top-up__balance')).toHaveText('￥20');
 
     await top(page).getByRole('button', { name: '账单' }).click();

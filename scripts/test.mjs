@@ -62,8 +62,10 @@ if (build === 0) {
   console.log('\n== end to end (Playwright, Chromium)');
   const e2eJson = path.join(out, 'playwright.json');
   const port = await freePort();
+  let fastPort = await freePort();
+  while (fastPort === port) fastPort = await freePort();
   const e2e = run(bin('playwright'), ['test', '--reporter=list,json'], {
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(port), PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson },
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(port), E2E_FAST_PORT: String(fastPort), PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson },
   });
   const p = readJson(e2eJson);
   if (p?.stats) {

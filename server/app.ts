@@ -14,7 +14,9 @@ import { Faults } from './faults';
 import { handlers } from './ops';
 import type { Handler } from './ops/types';
 import { registerSandboxRoutes } from './sandbox';
+import { registerGunRoutes } from './sandboxGun';
 import { registerCashierRoutes } from './sandboxPay';
+import { registerDepositRoutes } from './sandboxDeposit';
 import { ReplyShapeError, replyRoute } from './replies';
 import { registerInvoiceFiles, registerInvoiceIssuing } from './invoices';
 import { runSimulator } from './sim';
@@ -136,6 +138,10 @@ export async function buildServer(config: Config, existingDb?: Db, logStream?: N
 
   if (config.sandbox) registerSandboxRoutes(app, { db, faults, config });
   if (config.sandbox) registerCashierRoutes(app, { db, config });
+  if (config.sandbox) {
+    registerGunRoutes(app, { db, config });
+    registerDepositRoutes(app, { db });
+  }
   if (config.sandbox) registerInvoiceIssuing(app, db);
   registerInvoiceFiles(app, db);
 

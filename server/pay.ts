@@ -7,8 +7,9 @@ import { settleCoupon, settleVip } from './benefits';
 import { yuan } from './lib/money';
 import { run } from './lib/sql';
 import { text } from './lib/time';
-import { markOccupancyPaid, occupancyFee } from './queries/occupancy';
 import { giveOfferCoupons, purchasedOffer } from './queries/chargingGold';
+import { markDepositPaid } from './queries/deposits';
+import { settleOccupancyTopUp } from './queries/occupancy';
 import { GOLD_SCENE, moveBalance, moveFreeEnergy, moveGold } from './queries/wallet';
 
 /** The payment app the sheets are issued for. Not a secret: every sheet carries it. */
@@ -186,17 +187,11 @@ export const settlers: Partial<Record<PayKind, Settler>> = {
     if (offer.couponId !== null) giveOfferCoupons(db, memberId, offer.couponId, now);
   },
   occupancy(db, order, now) {
-    const ids = JSON.parse(order.occupyOrderIds ?? '[]') as number[];
-    let settledElsewhere = 0;
-    for (const id of ids) {
-      if (!markOccupancyPaid(db, id, order.memberId, order.rechargeOrderNo)) settledElsewhere += occupancyFee(db, id) ?? 0;
-    }
-    // An order paid meanwhile another way (charging gold) must not swallow the money: it goes to the balance.
-    if (settledElsewhere > 0) {
-      moveBalance(db, order.memberId, {
-        type: 0, scene: 3, amount: yuan(settledElsewhere), remarks: '占位费退款', time: text(now), rechargeOrderNo: order.rechargeOrderNo,
-      });
-    }
+    settleOccupancyTopUp(db, order, text(now));
+  },
+  deposit(db, order) {
+    // Money for a deposit order that is not waiting for it must not be taken.
+    if (!markDepositPaid(db, order.memberId, order.rechargeOrderNo)) throw new Error(`pay order ${order.rechargeOrderNo} pays no unpaid deposit order`);
   },
   vip: settleVip,
   coupon: settleCoupon,

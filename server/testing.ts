@@ -7,7 +7,7 @@ export async function callOperation<T>(
   server: Server,
   method: 'GET' | 'POST',
   path: string,
-  params: Record<string, string | number | boolean | null | ReadonlyArray<number | null>> = {},
+  params: Record<string, unknown> = {},
   token?: string,
 ): Promise<Envelope<T>> {
   const record = { ...params, channel: 7 };

@@ -5,6 +5,15 @@ import fs from 'node:fs';
 export const port = Number(process.env.E2E_PORT || 18765);
 export const baseURL = `http://127.0.0.1:${port}`;
 
+/**
+ * A second sandbox whose clock runs 600 times faster, for journeys that wait on sandbox time (idle fees
+ * that accrue for an hour): a minute passes in a tenth of a second. Its own database, so the others'
+ * journeys never see its charges.
+ */
+export const FAST_TIME_SCALE = 600;
+export const fastPort = Number(process.env.E2E_FAST_PORT || port + 1);
+export const fastBaseURL = `http://127.0.0.1:${fastPort}`;
+
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && fs.existsSync(configured)) return configured;

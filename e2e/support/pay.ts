@@ -1,9 +1,9 @@
-// Paying as a member does in the sandbox: in the payment page that a hand-off opens over the app, and
+// Paying as a member does in the sandbox: in the payment page that a hand-off opened over the app, and
 // in the cashier that stands in for the payment sheet; and what the sandbox's ledger then says.
 import { expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
 
 export const toast = (scope: Page | FrameLocator) => scope.getByRole('status');
-const handoff = (page: Page) => page.frameLocator('.lm-handoff iframe');
+export const handoff = (page: Page) => page.frameLocator('.lm-handoff iframe');
 
 export interface Ledger {
   balance: number;
@@ -30,10 +30,11 @@ export async function payInHandoff(page: Page, amount: string, maskedPhone: stri
   await expect(page.locator('.lm-handoff')).toHaveCount(0, { timeout: 5_000 });
 }
 
-/** Pays the amount in the cashier the payment sheet opened in the app itself. */
+/** Pays the sheet the sandbox cashier shows in the app itself, for `amount` yuan, and sees it paid. */
 export async function payInCashier(page: Page, amount: number): Promise<void> {
   const cashier = page.locator('.lm-cashier');
   await expect(cashier.locator('.lm-cashier__amount')).toHaveText(`￥${amount.toFixed(2)}`);
   await cashier.getByRole('button', { name: '付款' }).click();
   await expect(cashier).toHaveCount(0);
+  await expect(toast(page)).toHaveText('支付成功');
 }

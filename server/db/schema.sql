@@ -746,6 +746,44 @@ CREATE TABLE IF NOT EXISTS wx_session (
 );
 
 -- ---------------------------------------------------------------------------------------------------
+-- After the charge: ratings and bays left occupied.
+
+-- An order is rated once; comments seeded for people outside the sandbox have no order.
+CREATE UNIQUE INDEX IF NOT EXISTS comment_one_per_order ON comment (startChargeSeq) WHERE startChargeSeq IS NOT NULL;
+
+-- A bay kept occupied after a charge ended with the car still plugged in (the sandbox's own). The idle fee
+-- accrues from `started_at` by the station's rule until the gun is unplugged, a new charge starts on it or
+-- the fee reaches the cap (`cap_at`); `ended_at` then closes it and `occupyOrderId` is the order written for it
+-- (null when nothing was due).
+CREATE TABLE IF NOT EXISTS occupation (
+  orderId       INTEGER PRIMARY KEY REFERENCES charge_order (orderId),
+  memberId      INTEGER NOT NULL REFERENCES member (id),
+  stationId     INTEGER NOT NULL REFERENCES station (stationId),
+  equipmentCode TEXT NOT NULL,
+  connectorCode TEXT NOT NULL,
+  started_at    INTEGER NOT NULL,
+  -- when the fee reaches the cap, worked out at the start; null: never
+  cap_at        INTEGER,
+  ended_at      INTEGER,
+  occupyOrderId INTEGER REFERENCES occupy_order (occupyOrderId)
+);
+CREATE INDEX IF NOT EXISTS occupation_open ON occupation (equipmentCode, connectorCode) WHERE ended_at IS NULL;
+CREATE INDEX IF NOT EXISTS occupation_cap ON occupation (cap_at) WHERE ended_at IS NULL;
+
+-- Account: floor locks of parking bays, and one deposit order per member.
+
+-- A gun whose bay has a floor lock. lowered 1: the bay is open to drive in; 0: the lock stands raised.
+CREATE TABLE IF NOT EXISTS floor_lock (
+  equipmentCode TEXT NOT NULL,
+  connectorCode TEXT NOT NULL,
+  lowered       INTEGER NOT NULL DEFAULT 0 CHECK (lowered IN (0, 1)),
+  PRIMARY KEY (equipmentCode, connectorCode),
+  FOREIGN KEY (equipmentCode, connectorCode) REFERENCES gun (equipmentCode, connectorCode)
+);
+
+CREATE UNIQUE INDEX IF NOT EXISTS deposit_order_member ON deposit_order (memberId);
+
+-- ---------------------------------------------------------------------------------------------------
 -- Wallet: which charging-gold offer a pay order buys, fixed when the order is created, so that the
 -- settlement credits that offer's gifts even if the station changes its offers before the payment.
 

@@ -80,7 +80,7 @@ describe('pre-start questions', () => {
     expect((await call('GET', '/electricpile/judgmentMandatoryVehicle', { equipmentCodeAndGun: T.normal }, tokens.fresh)).data).toBe(false);
 
     const add = (licensePlate: string, vehicleType: number) => call('POST', '/memberVehicle/add', { licensePlate, vehicleType }, tokens.fresh);
-    expect(await add('ABC', 1)).toMatchObject({ code: 203, msg: '请输入正确的车牌号' });
+    expect(await add('ABC', 1)).toMatchObject({ code: 203, msg: '车牌号须以省份简称开头' });
     expect(await add('浙B12345', 99)).toMatchObject({ code: 203, msg: '请选择车辆类型' });
     expect((await add('浙BD12345', 1)).code).toBe(200);
     expect(await add('浙BD12345', 1)).toMatchObject({ code: 203, msg: '该车辆已添加' });
@@ -162,7 +162,7 @@ describe('a charge on a simulated pile', () => {
       { type: 0, amount: after, remarks: '充电结束退回' },
     ]);
     const price = server.db.prepare('SELECT peakElectricity, peakPrice, peakMoney FROM charge_order_price WHERE orderId = ?').get(order.orderId);
-    expect(price).toEqual({ peakElectricity: 40000, peakPrice: 165800, peakMoney: order.chargedAmount });
+    expect(price).toEqual({ peakElectricity: 40000, peakPrice: 165800, peakMoney: Math.round(cost * 1e4) });
     expect(server.db.prepare('SELECT workStatus FROM gun WHERE equipmentCode = ? AND connectorCode = ?').get(T.normal.slice(0, -2), '01')).toEqual({ workStatus: 2 });
   });
 

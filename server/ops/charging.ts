@@ -5,12 +5,11 @@ import type { ChargingConditions, GunTariffPeriod, LiveData, OccupancyAnswer, St
 import { splitConnector } from '../../contract/connector';
 import type { Envelope } from '../../contract/wire';
 import { ok, refuse } from '../envelope';
-import { text } from '../lib/time';
 import { gunByConnector, gunCountOfPile, latestLogOfConnector, latestLogOfOrder, pileByCode } from '../queries/guns';
-import { addVehicle, hasPlate, hasVehicle, memberMoney, vehicles } from '../queries/members';
+import { hasVehicle, memberMoney } from '../queries/members';
 import { owedAt } from '../queries/occupancy';
 import { ownOrder } from '../queries/orders';
-import { dictHas, setting } from '../queries/settings';
+import { setting } from '../queries/settings';
 import { occupyLimit, operatorOfStation, sellsChargingGold } from '../queries/stations';
 import { periodRecord, tariffPeriods } from '../queries/tariffs';
 import { goldAt } from '../queries/wallet';
@@ -26,8 +25,6 @@ export function startCommand(ctx: MemberCtx, connector: string, mode: { isParall
   if (!result.ok) return refuse(result.msg);
   return ok({ paymentTypes: result.paymentTypes, token: null, orderType: result.orderType }, 'success');
 }
-
-const PLATE = /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{4,6}[A-Z0-9\u4e00-\u9fa5]?$/;
 
 export const chargingHandlers = defineHandlers({
   chargingGun_gunNumber: {
@@ -93,26 +90,6 @@ export const chargingHandlers = defineHandlers({
       const pile = pileByCode(db, splitConnector(equipmentCodeAndGun).equipmentCode);
       if (!pile?.requires_vehicle) return ok(false);
       return ok(!hasVehicle(db, member.id));
-    },
-  },
-
-  memberVehicle_add: {
-    auth: 'member',
-    handle({ licensePlate, vehicleType }, { db, member, now }) {
-      const plate = licensePlate.trim().toUpperCase();
-      if (!PLATE.test(plate)) return refuse('请输入正确的车牌号');
-      const type = Number(vehicleType);
-      if (!dictHas(db, 30044, JSON.stringify(type))) return refuse('请选择车辆类型');
-      if (hasPlate(db, member.id, plate)) return refuse('该车辆已添加');
-      addVehicle(db, member.id, plate, type, text(now()));
-      return ok(null, '添加成功');
-    },
-  },
-
-  memberVehicle_list: {
-    auth: 'member',
-    handle({ page, limit }, { db, member }) {
-      return ok(vehicles(db, member.id, limit, (page - 1) * limit));
     },
   },
 

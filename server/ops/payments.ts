@@ -10,10 +10,10 @@ import { at, text } from '../lib/time';
 import { createPayOrder, issueSheet, ORDER_VIEW_TTL_MS, payOrder, type PayKind, type PayOrderRow } from '../pay';
 import { gunByConnector } from '../queries/guns';
 import { memberById } from '../queries/members';
-import { markOccupancyPaid, unpaidOccupancy } from '../queries/occupancy';
 import { offersOf, recordPurchase } from '../queries/chargingGold';
+import { occupancySum, payOccupancyFromGold, unpaidOccupancy } from '../queries/occupancy';
 import { operatorOfStation } from '../queries/stations';
-import { goldAt, moveGold } from '../queries/wallet';
+import { chosenOccupancy } from './occupancy';
 import { defineHandlers, type Ctx, type MemberCtx } from './types';
 
 function amountOf(value: number | string): number {
@@ -39,7 +39,6 @@ function connector(ctx: Ctx, equipmentCode: string, gun: string): { stationId: n
   return row ? { stationId: row.stationId, mchId: row.mchId, twoWheel: row.two_wheel_method !== null } : null;
 }
 
-const sum = (rows: Array<{ occupyingFee: number }>) => yuan(rows.reduce((s, r) => s + r.occupyingFee, 0));
 
 /** `attach` of the direct channel and the kind of order it pays. */
 const ATTACH_KINDS: Record<string, PayKind> = { '1': 'balance', '2': 'vip', '3': 'coupon', '4': 'deposit', '6': 'occupancy' };
@@ -143,14 +142,18 @@ export const paymentHandlers = defineHandlers({
     handle(params, ctx) {
       const stationId = stationIdOf(params.stationId);
       if (stationId === null) return refuse('场站不存在');
-      const unpaid = unpaidOccupancy(ctx.db, ctx.member.id, stationId);
-      const wanted = params.occupyOrderIds ? new Set(params.occupyOrderIds) : null;
-      const orders = wanted ? unpaid.filter((o) => wanted.has(o.occupyOrderId)) : unpaid;
+      // The orders chosen on the placeholder order page, or else every unpaid one of the station.
+      let orders = unpaidOccupancy(ctx.db, ctx.member.id, stationId);
+      if (params.occupyOrderIds) {
+        const chosen = chosenOccupancy(ctx.db, ctx.member.id, stationId, params.occupyOrderIds);
+        if ('refusal' in chosen) return refuse(chosen.refusal);
+        orders = chosen.orders;
+      }
       if (orders.length === 0) return refuse('没有待缴纳的占位订单');
       const no = createPayOrder(
         ctx.db,
         {
-          memberId: ctx.member.id, kind: 'occupancy', rechargeType: 2, amount: sum(orders), stationId,
+          memberId: ctx.member.id, kind: 'occupancy', rechargeType: 2, amount: occupancySum(orders), stationId,
           occupyOrderIds: orders.map((o) => o.occupyOrderId),
         },
         ctx.now(),
@@ -168,10 +171,7 @@ export const paymentHandlers = defineHandlers({
       return ctx.db.transaction(() => {
         const orders = unpaidOccupancy(ctx.db, memberId, stationId);
         if (orders.length === 0) return refuse('没有待缴纳的占位订单');
-        const due = sum(orders);
-        if (goldAt(ctx.db, memberId, stationId) < due) return refuse('充电金余额不足,请选择充值缴费');
-        moveGold(ctx.db, memberId, stationId, { type: 1, scene: 3, amount: due, remarks: '占位费扣款', time: text(ctx.now()) });
-        for (const o of orders) markOccupancyPaid(ctx.db, o.occupyOrderId, memberId, null);
+        if (!payOccupancyFromGold(ctx.db, memberId, stationId, orders, text(ctx.now()))) return refuse('充电金余额不足,请选择充值缴费');
         return ok(null, '支付成功');
       })();
     },

@@ -106,9 +106,11 @@ export interface GunChange {
   workStatus?: number;
   soc?: number | null;
   timeLeft?: number | null;
+  /** 1: a vehicle is plugged in (the sandbox's gun routes plug and unplug it) */
+  isStickGun?: 0 | 1;
 }
 
-const GUN_COLUMNS = ['workStatus', 'soc', 'timeLeft'] as const;
+const GUN_COLUMNS = ['workStatus', 'soc', 'timeLeft', 'isStickGun'] as const;
 
 export function updateGun(db: Database, equipmentCode: string, gun: string, change: GunChange): void {
   // Column names from the fixed list above; the values are bound.

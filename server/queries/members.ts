@@ -1,7 +1,7 @@
 // Members: the account record, its money as a start sees it, its settings and its vehicles.
 import type { Database } from 'better-sqlite3';
 import type { MemberRecord, VipInformation } from '../../contract/account';
-import type { MemberVehicle } from '../../contract/charging';
+import type { MemberVehicle } from '../../contract/profile';
 import { all, one, run } from '../lib/sql';
 
 /** The account record a log-in answers with. */
@@ -83,8 +83,37 @@ export function latestVehicleId(db: Database, memberId: number): number | null {
   );
 }
 
-export function hasPlate(db: Database, memberId: number, licensePlate: string): boolean {
-  return one(db, 'SELECT 1 FROM member_vehicle WHERE memberId = ? AND licensePlate = ?', memberId, licensePlate) !== undefined;
+/** Whether the member has a vehicle with this plate, other than `except`. */
+export function hasPlate(db: Database, memberId: number, licensePlate: string, except: number | null = null): boolean {
+  return (
+    one(db, 'SELECT 1 FROM member_vehicle WHERE memberId = ? AND licensePlate = ? AND memberVehicleId IS NOT ?', memberId, licensePlate, except) !==
+    undefined
+  );
+}
+
+/** One of the member's own vehicles; another member's is not found. */
+export function ownVehicle(db: Database, memberId: number, memberVehicleId: number): MemberVehicle | undefined {
+  return one<MemberVehicle>(
+    db,
+    'SELECT memberVehicleId, licensePlate, vehicleType, createTime FROM member_vehicle WHERE memberVehicleId = ? AND memberId = ?',
+    memberVehicleId,
+    memberId,
+  );
+}
+
+export function editVehicle(db: Database, memberVehicleId: number, licensePlate: string, vehicleType: number): void {
+  run(db, 'UPDATE member_vehicle SET licensePlate = ?, vehicleType = ? WHERE memberVehicleId = ?', licensePlate, vehicleType, memberVehicleId);
+}
+
+/** Removes a vehicle; the orders it charged keep their figures and forget it. */
+export function removeVehicle(db: Database, memberVehicleId: number): void {
+  run(db, 'UPDATE charge_order SET memberVehicleId = NULL WHERE memberVehicleId = ?', memberVehicleId);
+  run(db, 'DELETE FROM member_vehicle WHERE memberVehicleId = ?', memberVehicleId);
+}
+
+/** Members who registered through the member's shared link. */
+export function inviteeCount(db: Database, memberId: number): number {
+  return one<{ n: number }>(db, 'SELECT count(*) AS n FROM member WHERE inviterId = ? AND deleted = 0', memberId)!.n;
 }
 
 export function addVehicle(db: Database, memberId: number, licensePlate: string, vehicleType: number, createTime: string): void {

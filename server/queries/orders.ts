@@ -2,7 +2,7 @@
 // order with its gun, station and member, and the writes of its life (start, readings, stop, close).
 import type { Database } from 'better-sqlite3';
 import type { LiveData } from '../../contract/charging';
-import type { ChargeOrderRecord, OrderComment } from '../../contract/orders';
+import type { ChargeOrderRecord, OrderComment, OrderPriceDetails } from '../../contract/orders';
 import type { RunningOrder } from '../../contract/stations';
 import { TARIFF_PREFIXES } from '../../contract/tariffTypes';
 import { all, one, run } from '../lib/sql';
@@ -281,3 +281,31 @@ export function orderComments(db: Database, memberId: number, startChargeSeqs: r
     { list: JSON.stringify(startChargeSeqs), member: memberId },
   );
 }
+
+// --- one order: its receipt, and whether it may be rated
+
+/** Orders a member may open: their own, and those of an enterprise they administer (its order list shows them). */
+const VISIBLE = `(co.memberId = @member
+  OR co.enterprise_id IN (SELECT enterpriseId FROM enterprise WHERE admin_member_id = @member))`;
+
+export function visibleOrder(db: Database, memberId: number, orderId: number): ChargeOrderRecord | undefined {
+  return one<ChargeOrderRecord>(
+    db,
+    `SELECT ${LIST_COLUMNS} FROM charge_order co JOIN station s ON s.stationId = co.stationId WHERE co.orderId = @orderId AND ${VISIBLE}`,
+    { orderId, member: memberId },
+  );
+}
+
+export function priceDetailsOf(db: Database, orderId: number): OrderPriceDetails | undefined {
+  return one<OrderPriceDetails>(db, `SELECT orderId, ${BREAKDOWN_COLUMNS.join(', ')} FROM charge_order_price WHERE orderId = ?`, orderId);
+}
+
+export function orderOfSeq(db: Database, startChargeSeq: string): { memberId: number; stationId: number; chargingStatus: number } | undefined {
+  return one(db, 'SELECT memberId, stationId, chargingStatus FROM charge_order WHERE startChargeSeq = ?', startChargeSeq);
+}
+
+/** Whether a charge is starting or running on the connector. */
+export function chargeOnConnector(db: Database, equipmentCode: string, connectorCode: string): boolean {
+  return one(db, 'SELECT 1 FROM charge_order WHERE equipmentCode = ? AND connectorCode = ? AND chargingStatus IN (0, 1) LIMIT 1', equipmentCode, connectorCode) !== undefined;
+}
+

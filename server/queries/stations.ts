@@ -169,6 +169,41 @@ export function stationComments(
   return { list, count };
 }
 
+/** Whether the order has been rated: an order takes one comment. */
+export function orderHasComment(db: Database, startChargeSeq: string): boolean {
+  return one(db, 'SELECT 1 FROM comment WHERE startChargeSeq = ?', startChargeSeq) !== undefined;
+}
+
+export function addComment(
+  db: Database,
+  c: { stationId: number; memberId: number; startChargeSeq: string; phone: string; commentLevel: number; commentFilter: string; commentContent: string; createTime: string },
+): void {
+  run(
+    db,
+    `INSERT INTO comment (stationId, memberId, startChargeSeq, phone, commentLevel, commentFilter, commentContent, createTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    c.stationId,
+    c.memberId,
+    c.startChargeSeq,
+    c.phone,
+    c.commentLevel,
+    c.commentFilter,
+    c.commentContent,
+    c.createTime,
+  );
+}
+
+// --- names
+
+/** The names of the stations asked for that exist, by id. */
+export function stationNames(db: Database, stationIds: readonly number[]): Array<{ stationId: number; stationName: string }> {
+  return all(
+    db,
+    'SELECT stationId, stationName FROM station WHERE stationId IN (SELECT value FROM json_each(?)) ORDER BY stationId',
+    JSON.stringify([...new Set(stationIds)]),
+  );
+}
+
 // --- favourites
 
 export function isFavourite(db: Database, memberId: number, stationId: number): boolean {

@@ -1,5 +1,6 @@
 // The sandbox's deterministic data: the same on every fresh database.
 import type { Database } from 'better-sqlite3';
+import { seedAfterCharge } from './afterCharge';
 import { seedBenefits } from './benefits';
 import { seedInvoicing } from './billing';
 import { seedCatalogue } from './catalogue';
@@ -8,6 +9,7 @@ import { seedDictionaries } from './dictionaries';
 import { seedMembers } from './members';
 import { seedNetwork } from './network';
 import { seedPrompts } from './prompts';
+import { seedProfile } from './profile';
 import { seedLoad } from './scale';
 import { seedWallet } from './wallet';
 
@@ -22,8 +24,10 @@ export function seed(db: Database, scale = 1): void {
   seedComments(db);
   seedMembers(db);
   seedPrompts(db);
+  seedProfile(db);
   seedBenefits(db);
   seedInvoicing(db);
+  seedAfterCharge(db);
   seedWallet(db);
   seedLoad(db, scale);
 }

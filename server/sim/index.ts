@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { text } from '../lib/time';
 import { startSeededCharges, type ChargeScope } from '../queries/orders';
+import { capOccupations } from './occupancy';
 import { PileSimulator, startSimulatorClock } from './pile';
 import { startDueReservations } from './reservations';
 
@@ -14,7 +15,10 @@ export function simulatorFor(db: Database, timeScale: number): PileSimulator {
   if (!sim) {
     sim = new PileSimulator(db, timeScale);
     const made = sim;
-    made.afterAdvance = (now) => startDueReservations(db, made, now);
+    made.afterAdvance = (now) => {
+      capOccupations(db, now, timeScale);
+      startDueReservations(db, made, now);
+    };
     simulators.set(db, sim);
   }
   return sim;

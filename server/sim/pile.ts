@@ -8,7 +8,8 @@ import type { Database } from 'better-sqlite3';
 import { TARIFF_PREFIXES } from '../../contract/tariffTypes';
 import { spendFreePower } from '../benefits';
 import { yuan } from '../lib/money';
-import { minuteOfDay, text } from '../lib/time';
+import { DAY, dayStart, MINUTE, minuteOfDay, text } from '../lib/time';
+import { beginOccupation } from './occupancy';
 import { addLog, dueLogs, LOG, logStartTime, pileByCode, settleLog, updateGun } from '../queries/guns';
 import {
   breakdownOf,
@@ -71,12 +72,25 @@ export class PileSimulator {
 
   constructor(
     private readonly db: Database,
-    private readonly timeScale: number,
+    readonly timeScale: number,
   ) {}
 
   /** Wall-clock length of a simulated span. */
   real(simMs: number): number {
     return Math.round(simMs / this.timeScale);
+  }
+
+  /** The first instant after `ms` at which a period begins or ends, so that no step of a charge spans two. */
+  nextBoundary(periods: Period[], ms: number): number {
+    const midnight = dayStart(ms);
+    const into = ms - midnight;
+    let next = DAY;
+    for (const p of periods) {
+      for (const edge of [minutesOf(p.startTime) * MINUTE, (p.endTime === '24:00' ? 24 * 60 : minutesOf(p.endTime)) * MINUTE]) {
+        if (edge > into && edge < next) next = edge;
+      }
+    }
+    return midnight + next;
   }
 
   /** The period in force at `ms` (Shanghai time); the last matching one wins, as on the client. */
@@ -156,7 +170,8 @@ export class PileSimulator {
     const battery = twoWheel ? SIM.twoWheelBatteryKWh : SIM.carBatteryKWh;
     // Energy is kept in 0.0001 kWh whatever the order type; two-wheel orders are shown in 0.001 kWh.
     // Kept exact while stepping and rounded once, so the figures do not depend on how often the pile is read.
-    let energy = twoWheel ? order.degreeOfCharge * 10 : order.degreeOfCharge;
+    const energyBefore = twoWheel ? order.degreeOfCharge * 10 : order.degreeOfCharge;
+    let energy = energyBefore;
     let money = order.chargedAmount;
     const added: Record<string, { e: number; m: number; p: number }> = {};
     // From the energy delivered, not from the stored whole percent: the simulator's clock reads a charge
@@ -166,7 +181,7 @@ export class PileSimulator {
     let ended = false;
     const stepReal = this.real(SIM.stepMs);
     while (at < until && !ended) {
-      const next = Math.min(until, at + Math.max(1, stepReal));
+      const next = Math.min(until, at + Math.max(1, stepReal), this.nextBoundary(periods, at));
       const simHours = ((next - at) * this.timeScale) / 3_600_000;
       power = twoWheel ? order.maxPower * 0.4 : acceptedPower(order.maxPower, socExact);
       let kWh = power * simHours;
@@ -193,10 +208,23 @@ export class PileSimulator {
     }
     energy = Math.round(energy);
     money = Math.round(money);
+    // Each type gets its share of what the totals grew by after rounding, so the types always add up to
+    // the order's figures, however often the charge is read.
+    const moneyBefore = order.chargedAmount;
+    let exactE = 0;
+    let exactM = 0;
+    let givenE = 0;
+    let givenM = 0;
     for (const [prefix, slot] of Object.entries(added)) {
-      breakdown[`${prefix}Electricity`] = (breakdown[`${prefix}Electricity`] ?? 0) + Math.round(slot.e);
+      exactE += slot.e;
+      exactM += slot.m;
+      const e = Math.round(energyBefore + exactE) - energyBefore;
+      const m = Math.round(moneyBefore + exactM) - moneyBefore;
+      breakdown[`${prefix}Electricity`] = (breakdown[`${prefix}Electricity`] ?? 0) + e - givenE;
       breakdown[`${prefix}Price`] = slot.p;
-      breakdown[`${prefix}Money`] = (breakdown[`${prefix}Money`] ?? 0) + Math.round(slot.m);
+      breakdown[`${prefix}Money`] = (breakdown[`${prefix}Money`] ?? 0) + m - givenM;
+      givenE = e;
+      givenM = m;
     }
     const voltage = voltageOf(order.orderType, order.maxPower);
     const current = ended ? 0 : (power * 1000) / voltage;
@@ -222,6 +250,36 @@ export class PileSimulator {
     }
   }
 
+  /**
+   * At settlement the types must add up to the order: energy to its total, money to its amount. The
+   * amount is in whole fen, so each type's money is too (the largest remainders take the fen left over):
+   * the rows of the receipt, shown to the fen, then add up to what the order cost.
+   */
+  private reconcileBreakdown(orderId: number, energy: number, money: number): void {
+    const breakdown = breakdownOf(this.db, orderId);
+    const used = TARIFF_PREFIXES.filter((p) => (breakdown[`${p}Electricity`] ?? null) !== null || (breakdown[`${p}Money`] ?? null) !== null);
+    if (used.length === 0) return;
+    const value = (p: string, field: string) => breakdown[`${p}${field}`] ?? 0;
+    const largest = used.reduce((best, p) => (value(p, 'Electricity') > value(best, 'Electricity') ? p : best), used[0]);
+    breakdown[`${largest}Electricity`] = value(largest, 'Electricity') + energy - used.reduce((s, p) => s + value(p, 'Electricity'), 0);
+
+    const fen = used.map((p) => Math.floor(value(p, 'Money') / 100));
+    let left = Math.round(money / 100) - fen.reduce((s, f) => s + f, 0);
+    const byRemainder = used.map((_, i) => i).sort((a, b) => (value(used[b], 'Money') % 100) - (value(used[a], 'Money') % 100));
+    for (let k = 0; left > 0; k++, left--) fen[byRemainder[k % used.length]]++;
+    for (let k = used.length - 1; left < 0; k = (k + used.length - 1) % used.length) {
+      const i = byRemainder[k];
+      if (fen[i] > 0) {
+        fen[i]--;
+        left++;
+      }
+    }
+    used.forEach((p, i) => {
+      breakdown[`${p}Money`] = fen[i] * 100;
+    });
+    saveBreakdown(this.db, orderId, breakdown);
+  }
+
   /** Asks the pile to stop: gun log 4 now, 5 (or nothing, for a pile that never confirms) after the delay. */
   requestStop(startChargeSeq: string, now: number): void {
     const order = simOrderBySeq(this.db, startChargeSeq)!;
@@ -241,6 +299,7 @@ export class PileSimulator {
     if (order.chargingStatus === 2) return;
     const energyKWh = order.orderType === 2 ? order.degreeOfCharge / 1e3 : order.degreeOfCharge / 1e4;
     const consumption = yuan(order.chargedAmount / 1e4);
+    this.reconcileBreakdown(order.orderId, order.orderType === 2 ? order.degreeOfCharge * 10 : order.degreeOfCharge, Math.round(consumption * 1e4));
     let actual = order.paymentTypes === 4 ? 0 : consumption;
     // Free energy of the station pays first, for a charge above the rule's minimum and up to its limit.
     const preferentialPower = actual > 0 ? spendFreePower(this.db, order, energyKWh, at) : 0;
@@ -250,6 +309,8 @@ export class PileSimulator {
     this.refundHold(order, actual, time);
     updateGun(this.db, order.equipmentCode, order.connectorCode, { workStatus: 2, soc: null, timeLeft: null });
     markCharged(this.db, order.stationId, at);
+    // A charge that ran leaves the car at the gun until it is unplugged: the bay may now cost a fee.
+    if (order.start_at !== null) beginOccupation(this.db, order, at, this.timeScale);
   }
 
   private refundHold(order: SimOrder, cost: number, time: string): void {

@@ -3,6 +3,7 @@
 // start and the reservations that start when due.
 import type { Database } from 'better-sqlite3';
 import { text } from '../lib/time';
+import { endOccupation } from './occupancy';
 import { addLog, gunByConnector, LOG, updateGun } from '../queries/guns';
 import { latestVehicleId, memberMoney } from '../queries/members';
 import { insertOrder, nextOrderNumber, runningOrderOf } from '../queries/orders';
@@ -108,6 +109,8 @@ function startChecked(db: Database, sim: PileSimulator, req: StartRequest): Star
   const held = paymentTypes === 4 ? null : paymentTypes === 1 ? gold : balance;
   const orderType = row.two_wheel_method === null ? 1 : 2;
   const price = orderType === 2 ? twoWheelPrice(db, row.stationId, row.two_wheel_method!, held, row.maxPower) : null;
+  // Whichever car stood at the gun has left it for this one.
+  endOccupation(db, equipmentCode, gun, at, sim.timeScale);
   const orderId = insertOrder(db, {
     startChargeSeq, memberId, stationId: row.stationId, equipmentCode, connectorCode: gun, orderType, startTime: time,
     paymentTypes, isParallelCharge: req.isParallelCharge === 2 ? 2 : 1, memberVehicleId: latestVehicleId(db, memberId),

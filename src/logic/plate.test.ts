@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  confirmProblem,
   deleteKey,
   initialPlate,
   keyDisabled,
@@ -110,5 +111,31 @@ describe('plate keyboard', () => {
     expect(keyDisabled(s, { kind: 'trailer', char: '学' })).toBe(true);
     expect(keyDisabled(s, { kind: 'letter', char: 'A' })).toBe(false);
     expect(keyDisabled(s, { kind: 'province', char: '京' })).toBe(false);
+  });
+});
+
+describe('plate confirmation', () => {
+  const entered = (script: string) => {
+    const s = type(script);
+    return { text: plateText(s), touched: plateTouched(s) };
+  };
+
+  it.each([
+    ['', '请输入车牌号'],
+    ['<', '请输入车牌号'],
+    // a province typed and deleted again held a position: the plate is wrong, not missing
+    ['浙<<', '车牌号不正确'],
+    ['浙A1234', '车牌号不正确'],
+    ['浙A12345', null],
+    ['浙AD12345', null],
+    // an emptied middle cell drops out of the text
+    ['浙A12345@3<', '车牌号不正确'],
+  ] as const)('%s → %s', (script, text) => {
+    expect(confirmProblem(entered(script))?.text ?? null).toBe(text);
+  });
+
+  it('flags a short plate with the error icon and a missing one without', () => {
+    expect(confirmProblem(entered(''))?.icon).toBe('none');
+    expect(confirmProblem(entered('浙'))?.icon).toBe('error');
   });
 });

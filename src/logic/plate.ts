@@ -113,3 +113,15 @@ export function deleteKey(s: PlateState): PlateState {
   if (before === 2) return { ...s, cells, board: 'letters', digitsDisabled: true, cursor: 1, trailerDisabled };
   return { ...s, cells, board: 'letters', cursor: before - 1, trailerDisabled };
 }
+
+export type PlateProblem = { text: '请输入车牌号'; icon: 'none' } | { text: '车牌号不正确'; icon: 'error' };
+
+/**
+ * Why "确认" sends nothing: no cell written since the editor opened, or fewer than seven characters.
+ * The rest is the backend's to judge.
+ */
+export function confirmProblem(plate: { text: string; touched: boolean }): PlateProblem | null {
+  if (!plate.touched) return { text: '请输入车牌号', icon: 'none' };
+  if ([...plate.text].length < 7) return { text: '车牌号不正确', icon: 'error' };
+  return null;
+}

@@ -136,7 +136,7 @@ export interface DirectStep {
   openId?: string;
   /** The top-up page shows the `msg` of a 203 in place of "支付失败". */
   showRefusalMsg?: boolean;
-  /** The coupon sale shows nothing when its order creation is refused (sold out, ended). */
+  /** Nothing is shown when the order creation is refused (the coupon sale: sold out, ended; the pile deposit). */
   quietRefusal?: boolean;
   /** After a paid sheet, with the loading indicator hidden. */
   onPaid(): void;

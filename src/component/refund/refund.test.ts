@@ -1,12 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { PAGE_KEY } from '@/shell/lifecycle';
+import { PageInstance } from '@/shell/navigator';
+import { routes } from '@/shell/registry';
 import Refund from './refund.vue';
 
 const switchTab = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('@/shell/navigator', () => ({ switchTab }));
+vi.mock('@/shell/navigator', async (original) => ({ ...(await original<typeof import('@/shell/navigator')>()), switchTab }));
 
 async function opened(text: unknown, mode: 1 | 3) {
-  const wrapper = mount(Refund, { attachTo: document.body });
+  // Its timers belong to the page it sits in.
+  const page = new PageInstance(routes[1], {}, { render: () => null });
+  const wrapper = mount(Refund, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } });
   (wrapper.vm as unknown as { toggle(text: unknown, mode: 1 | 3): void }).toggle(text, mode);
   await flushPromises();
   return wrapper;

@@ -101,7 +101,7 @@ export interface FakePlatform {
   toasts: ToastOptions[];
   nav: FakeNavHost;
   calls: string[];
-  opened: { maps: MapTarget[]; phones: string[]; shares: ShareContent[]; payments: PaymentSheet[]; launches: string[]; previews: Array<{ urls: string[]; current?: string }> };
+  opened: { maps: MapTarget[]; phones: string[]; shares: ShareContent[]; payments: PaymentSheet[]; launches: string[]; previews: Array<{ urls: string[]; current?: string }>; clipboard: string[] };
   /** QR pictures asked for, and whether the next ones fail to export. */
   qrImages: { drawn: Array<{ text: string } & QrImageOptions>; failing: boolean };
   /** Scripts the replies of one operation, by name, with bodies typed by its reply schema; the last one repeats. */
@@ -167,7 +167,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     toasts: [],
     nav: createFakeNav(options.initialRoute ?? ''),
     calls: [],
-    opened: { maps: [], phones: [], shares: [], payments: [], launches: [], previews: [] },
+    opened: { maps: [], phones: [], shares: [], payments: [], launches: [], previews: [], clipboard: [] },
     qrImages: { drawn: [], failing: false },
     scans: [],
     location: { permission: 'granted', serviceEnabled: true, position: { latitude: 30.16964, longitude: 121.26647 } },
@@ -257,7 +257,10 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
         fake.opened.phones.push(phone);
         return Promise.resolve();
       },
-      setClipboardData: () => Promise.resolve(),
+      setClipboardData: (data) => {
+        fake.opened.clipboard.push(data);
+        return Promise.resolve();
+      },
       previewImage: (o) => void fake.opened.previews.push(structuredClone(o)),
       openLocation: (target) => {
         fake.opened.maps.push(target);

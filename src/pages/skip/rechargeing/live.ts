@@ -1,5 +1,6 @@
 // Live monitoring of a running order, the vehicle of the charging screen, the stop and its end polling.
-import type { GunLog, LiveData, MemberVehicle } from '@contract/charging';
+import type { GunLog, LiveData } from '@contract/charging';
+import type { MemberVehicle } from '@contract/profile';
 import { accepted } from '@/composables/accepted';
 import { isPricingMinute, powerOf } from '@/logic/charging';
 import { gunPricing } from './balance';
