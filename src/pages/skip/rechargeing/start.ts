@@ -21,6 +21,16 @@ export function sendStartCommand(ctx: ChargingCtx): Promise<void> {
   return sendStart(ctx, () => ctx.svc.api.electricpile_start({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun, isParallelCharge: ctx.s.chargeMode }));
 }
 
+/**
+ * Asked by the charging-gold page above after charging gold was bought on the way to this charge: the
+ * start command for the connector it was bought for. Sent while this page is still covered; its show
+ * takes up the polling.
+ */
+export function startAfterChargingGold(ctx: ChargingCtx, equipmentCodeAndGun: string): Promise<void> {
+  ctx.s.poll.equipmentCodeAndGun = equipmentCodeAndGun;
+  return sendStartCommand(ctx);
+}
+
 /** The two-wheel start: the connector alone, answered as the start command; the prepay popup is left as it is. */
 export function twoWheelVehicleStart(ctx: ChargingCtx): Promise<void> {
   return sendStart(ctx, () => ctx.svc.api.electricpile_twoWheelVehicleStart({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun }));
