@@ -1,7 +1,6 @@
 // Stand-ins of the Capacitor plugins for the native adapters' tests: the plugins' JS APIs over plain maps,
 // recording calls, with switches for the failures that matter.
-import type { PluginListenerHandle } from '@capacitor/core';
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import type { HttpOptions, HttpResponse, PluginListenerHandle } from '@capacitor/core';
 import type { NativePlugins } from '../native/types';
 
 type Listener = (event: never) => void;
