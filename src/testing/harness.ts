@@ -63,7 +63,7 @@ export async function startTestApp(
   setPlatform(fake.platform);
   const el = document.createElement('div');
   document.body.appendChild(el);
-  const started = startApp({ target: el, ui: fake.ui });
+  const started = startApp({ target: el });
   await started.launched;
   await flushPromises();
   const topEl = () => {

@@ -154,7 +154,7 @@ function asScript(script: Script | OperationScript<OperationName>): Script {
 }
 
 export function createFakePlatform(options: { initialRoute?: string } = {}): FakePlatform {
-  const { ui, state } = createWebUi();
+  const { ui, state, layer } = createWebUi();
   const scripts = new Map<string, Script[]>();
   const showListeners: Array<(d: Record<string, unknown> | null) => void> = [];
   const hideListeners: Array<() => void> = [];
@@ -232,6 +232,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
         ui.showToast(o);
       },
     },
+    uiLayer: layer,
     scanner: {
       scanCode() {
         fake.calls.push('scanCode');
