@@ -147,14 +147,14 @@ describe('occupancy payment popup', () => {
 
   it('pays from charging gold, says so, and goes on 1500 ms later', async () => {
     vi.useFakeTimers();
-    t.fake.reply('/occupyOrder/deductChargingGold', ok());
+    t.fake.reply('occupyOrder_deductChargingGold', ok());
     w = mountPayment();
     await nextTick();
     expect(text()).toContain('应缴纳占位费用为122元');
     expect(text()).toContain('注: 请选择缴费方式!');
     button('充电金缴费').click();
     await settle();
-    expect(t.fake.sent('/occupyOrder/deductChargingGold')[0].data).toMatchObject({ stationId: 4, occupyChannel: 7 });
+    expect(t.fake.sent('occupyOrder_deductChargingGold')[0].data).toMatchObject({ stationId: 4, occupyChannel: 7 });
     expect(t.fake.toasts.map((x) => x.title)).toEqual(['支付成功,正在启动充电']);
     await vi.advanceTimersByTimeAsync(1499);
     expect(w.emitted('paymentSuccessful')).toBeUndefined();
@@ -166,7 +166,7 @@ describe('occupancy payment popup', () => {
     ['a refusal', { body: { code: 203, msg: '充电金余额不足,请选择充值缴费', data: null } }, '充电金余额不足,请选择充值缴费'],
     ['a transport failure', { transportError: 'timeout' }, '网络异常请稍后再试'],
   ] as const)('shows %s and stays', async (_case, reply, message) => {
-    t.fake.reply('/occupyOrder/deductChargingGold', reply);
+    t.fake.reply('occupyOrder_deductChargingGold', reply);
     w = mountPayment();
     await nextTick();
     await tap('充电金缴费');
