@@ -1,33 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChargingConditions, LiveData } from '@contract/charging';
 import type { OperationName } from '@contract/operations';
 import { addVehicle, cancelVehicle, chooseGun, continueCharging, goFlowPathLogic } from './checks';
 import { askChargingConditions } from './conditions';
 import { onHide, onLoad, onShow, onUnload, resumeOrder } from './lifecycle';
 import { endOrder, LIVE_PERIOD_MS } from './live';
 import { findLog, refund, scanAgain, sendStartCommand, START_FAILED_AT_PILE } from './start';
-import { harness, settle, type Envelope, type Harness, type Script } from './testing';
+import { harness, settle, type Envelope, type Harness, type Script, type Scripts } from './testing';
 
 const CONNECTOR = '8801010101010101';
-const ok = (data: unknown = null, msg = ''): Envelope => ({ code: 200, msg, data });
-const conditions = (c: Record<string, unknown> = {}) =>
+const ok = <T>(data: T, msg = '') => ({ code: 200, msg, data });
+const conditions = (c: Partial<ChargingConditions> = {}) =>
   ok({ mchId: 'm1', stationId: 1, chargingGoldRecharge: false, isInvoicing: 0, isTwoWheelVehicle: 0, rechargeBalance: 80, chargingGoldBalance: 0, freeCharging: false, ...c });
 const gunLog = (workStatus: number, createTime = '2026-01-01 10:00:00', startChargeSeq = 'LC1') => ok({ workStatus, createTime, startChargeSeq });
-const live = (c: Record<string, unknown> = {}) =>
+const live = (c: Partial<LiveData> = {}) =>
   ok({ startChargeSeq: 'LC1', soc: 50, degreeOfCharge: 20000, chargedAmount: 33160, cumulativeChargingTime: 1, outputVoltage: 7500, outputCurrent: 1600, timeLeft: 30, statusCode: 1, ...c });
 
 let h: Harness;
 
-function withPile(extra: Partial<Record<OperationName, Script | Script[]>> = {}): Harness {
+function withPile(extra: Scripts = {}): Harness {
   const t = harness();
   t.ctx.s.poll.equipmentCodeAndGun = CONNECTOR;
-  const base: Partial<Record<OperationName, Script | Script[]>> = {
+  t.replies({
     chargingGun_gunNumber: ok(12),
     chargingGun_checkInsertedGun: ok({ isParallelCharge: 1, isReserve: 0, stationId: 1 }),
     powerStation_operatorInformationByStationId: ok({ isUseNewElectricityPrice: 0 }),
     occupyOrder_occupyOrderList: ok(null),
     electricpile_judgmentMandatoryVehicle: ok(false),
     dictItem_selectByCode: ok([{ dictCode: 30044, itemValue: 1, itemText: '小型轿车' }]),
-    memberVehicle_add: ok(),
+    memberVehicle_add: ok(null),
     electricpile_queryChargingConditions: conditions(),
     electricpile_start: ok({ paymentTypes: 0, token: null, orderType: 1 }, 'success'),
     chargingGunLog_selectGunLog: gunLog(1),
@@ -37,8 +38,7 @@ function withPile(extra: Partial<Record<OperationName, Script | Script[]>> = {})
     electricpile_stop: ok(null, 'success'),
     chargingGunLog_selectGunLogEnd: gunLog(4),
     ...extra,
-  };
-  for (const [op, script] of Object.entries(base)) t.reply(op as OperationName, ...(Array.isArray(script) ? script : [script]));
+  });
   return t;
 }
 
@@ -53,7 +53,7 @@ afterEach(() => {
 
 describe('check pass', () => {
   const CHECKS: OperationName[] = ['chargingGun_checkInsertedGun', 'occupyOrder_occupyOrderList', 'electricpile_judgmentMandatoryVehicle'];
-  const cases: Array<{ name: string; replies: Partial<Record<OperationName, Script>>; sent: OperationName[]; then: (t: Harness) => void }> = [
+  const cases: Array<{ name: string; replies: Scripts; sent: OperationName[]; then: (t: Harness) => void }> = [
     {
       name: 'every check passes: the conditions query and the start follow',
       replies: {},
@@ -152,7 +152,7 @@ describe('check pass', () => {
   });
 
   it('after the reminder skips the occupancy question and asks the vehicle one', async () => {
-    h = withPile({ occupyOrder_occupyOrderList: ok({ isOccupyRecharge: false, ruleType: 1, occupyNum: 1, upperLimitNum: 3, occupyMoney: 6 }) });
+    h = withPile({ occupyOrder_occupyOrderList: ok({ isOccupyRecharge: false, ruleType: 1, occupyNum: 1, upperLimitNum: 3, occupyMoney: 6, stationId: 1 }) });
     await goFlowPathLogic(h.ctx);
     h.calls.length = 0;
     await continueCharging(h.ctx);
@@ -169,7 +169,7 @@ describe('check pass', () => {
     expect(h.toasts).toEqual(['请完整填写您的车俩信息']);
     expect(h.sent('memberVehicle_add')).toEqual([]);
 
-    h.reply('memberVehicle_add', { code: 203, msg: '该车辆已添加' }, ok());
+    h.reply('memberVehicle_add', { code: 203, msg: '该车辆已添加' }, ok(null));
     h.ctx.s.model.vehicleType = 1;
     await addVehicle(h.ctx);
     expect(h.toasts.at(-1)).toBe('该车辆已添加');

@@ -3,13 +3,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, ok, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
 
 const CONNECTOR = '8808080808080801';
-const ok = <T>(data: T, msg = '操作成功') => ({ body: { code: 200, msg, data } });
 
 function pileReplies(f: FakePlatform, gun: { isParallelCharge: number; isReserve: number }): void {
   f.reply('config_selectUniversal', ok(5));

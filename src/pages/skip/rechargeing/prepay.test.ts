@@ -2,8 +2,9 @@
 // conditions, its limits, the hand-off, and the return value acted on once; the occupancy top-up.
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { ChargingConditions } from '@contract/charging';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, ok, startTestApp, type TestApp } from '@/testing/harness';
 import { onShow } from './lifecycle';
 import { recharge } from './prepay';
 import { harness } from './testing';
@@ -12,9 +13,8 @@ let t: TestApp;
 afterEach(() => t?.unmount());
 
 const CONNECTOR = '8801010101010101';
-const ok = <T>(data: T, msg = '操作成功') => ({ body: { code: 200, msg, data } });
 
-function pileReplies(f: FakePlatform, conditions: Record<string, unknown> = {}): void {
+function pileReplies(f: FakePlatform, conditions: Partial<ChargingConditions> = {}): void {
   f.reply('config_selectUniversal', ok(5));
   f.reply('chargingGun_checkInsertedGun', ok({ isParallelCharge: 1, isReserve: 0, stationId: 1 }));
   f.reply('powerStation_operatorInformationByStationId', ok({ isUseNewElectricityPrice: 0 }));
@@ -141,7 +141,7 @@ describe('top-up during a charge', () => {
     Object.assign(h.ctx.s, { poll: { equipmentCodeAndGun: CONNECTOR }, seqId: 'LC1', isShow: true, isInvoicing: 1, balanceType: '账户余额' });
     recharge(h.ctx);
     expect(h.ctx.s.view).toMatchObject({ prepay: true, invoice: false });
-    h.reply('electricpile_queryChargingConditions', { code: 200, data: { rechargeBalance: 40, chargingGoldBalance: 0 } });
+    h.reply('electricpile_queryChargingConditions', { code: 200, data: { stationId: 1, rechargeBalance: 40, chargingGoldBalance: 0 } });
     h.returns.push({ value: 2 });
     onShow(h.ctx);
     await flushPromises();
