@@ -1,14 +1,12 @@
 // The start command, the start polling of the gun log with the overlay's seconds counter, and the
 // start-failure popup `FallToStart` with its refund countdown.
-import type { GunLog, StartReply } from '@contract/charging';
+import type { StartReply } from '@contract/charging';
 import type { Envelope } from '@contract/wire';
 import { secondsSince } from '@/logic/charging';
 import { KEYS, renewSession } from '@/logic/session';
 import { getUserBlance } from './balance';
 import { askLiveData, getUserPlate, startLivePolling } from './live';
 import type { ChargingCtx } from './services';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const START_FAILED_AT_PILE = '请重新插枪充电或换一台电桩进行充电';
 /** The overlay closes when the counter reaches exactly this many seconds. */
@@ -26,7 +24,7 @@ export function twoWheelVehicleStart(ctx: ChargingCtx): Promise<void> {
   return sendStart(ctx, () => ctx.svc.api.electricpile_twoWheelVehicleStart({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun }));
 }
 
-async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<StartReply> | null | undefined>>): Promise<void> {
+async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<StartReply | null | undefined>>): Promise<void> {
   const { s, svc, rt, timers } = ctx;
   if (rt.starting || timers.has('startTimer')) return;
   rt.starting = true;
@@ -43,10 +41,9 @@ async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<
       return;
     }
     if (res.code === 200) {
-      const reply = (isRecord(res.data) ? res.data : {}) as Partial<StartReply>;
-      s.paymentTypes = reply.paymentTypes ?? '';
+      s.paymentTypes = res.data?.paymentTypes ?? '';
       svc.storage.set(KEYS.paymentTypes, s.paymentTypes);
-      renewSession(svc.storage, reply.token ?? null, svc.now());
+      renewSession(svc.storage, res.data?.token ?? null, svc.now());
       rt.awaitingStart = true;
       // Hidden meanwhile: the next show restarts the polling.
       if (timers.active) findLog(ctx);
@@ -100,8 +97,8 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
     startFailed(ctx);
     return;
   }
-  if (res.code !== 200 || !isRecord(res.data)) return;
-  const log = res.data as Partial<GunLog>;
+  const log = res.data;
+  if (res.code !== 200 || !log) return;
   if (log.workStatus === 1) {
     const seconds = secondsSince(log.createTime, svc.now());
     if (seconds !== null) s.percents = seconds;
@@ -111,7 +108,7 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
     // A reopened order that was still starting is now charging: a later show must not wait for its start again.
     if (s.chargingStatus === '0') s.chargingStatus = '1';
     svc.hideToast();
-    s.seqId = typeof log.startChargeSeq === 'string' ? log.startChargeSeq : String(log.startChargeSeq ?? '');
+    s.seqId = log.startChargeSeq ?? '';
     s.isShow = true;
     void getUserBlance(ctx);
     s.view.starting = false;
