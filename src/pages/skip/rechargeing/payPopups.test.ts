@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { PAGE_KEY } from '@/shell/lifecycle';
-import { settle, startTestApp, type TestApp } from '@/testing/harness';
+import { findButton, settle, startTestApp, type TestApp } from '@/testing/harness';
 import InvoicePopup from './InvoicePopup.vue';
 import PaymentPopup from './PaymentPopup.vue';
 import PrepayPopup from './PrepayPopup.vue';
@@ -22,12 +22,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function button(text: string): HTMLElement {
-  const all = [...document.body.querySelectorAll<HTMLElement>('button, [role="button"]')];
-  const hit = all.find((b) => b.textContent?.trim() === text) ?? all.find((b) => b.textContent?.includes(text));
-  if (!hit) throw new Error(`no button "${text}"`);
-  return hit;
-}
+/** A button of the page or of a popup mounted under the body. */
+const button = (text: string): HTMLElement => findButton(document.body, text);
 
 async function tap(text: string): Promise<void> {
   button(text).click();

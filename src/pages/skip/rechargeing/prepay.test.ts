@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { ChargingConditions } from '@contract/charging';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, ok, startTestApp, type TestApp } from '@/testing/harness';
+import { findButton, loggedIn, ok, startTestApp, type TestApp } from '@/testing/harness';
 import { onShow } from './lifecycle';
 import { recharge } from './prepay';
 import { harness } from './testing';
@@ -36,11 +36,8 @@ async function open(setup: (f: FakePlatform) => void = (f) => pileReplies(f)): P
   return t;
 }
 
-const button = (text: string): HTMLElement => {
-  const hit = [...document.body.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => b.textContent?.trim() === text);
-  if (!hit) throw new Error(`no button "${text}"`);
-  return hit;
-};
+/** A button of the page or of a popup mounted under the body. */
+const button = (text: string): HTMLElement => findButton(document.body, text);
 
 async function tap(text: string): Promise<void> {
   button(text).click();
