@@ -109,3 +109,50 @@ describe('charging page', () => {
     expect(polls()).toBe(first + 2);
   });
 });
+
+describe('a check pass that gets no answer', () => {
+  /** What the transport may do instead of answering. */
+  type Failure = { transportError: string } | { status: number; raw: string };
+  const failures: Array<[string, Failure]> = [
+    ['no reply in time', { transportError: 'timeout' }],
+    ['a dropped connection', { transportError: 'net::ERR_CONNECTION_RESET' }],
+    ['HTTP 500 with an HTML body', { status: 500, raw: '<html><body>Internal Server Error</body></html>' }],
+    ['HTTP 404 with an HTML body', { status: 404, raw: '<html><body>Not Found</body></html>' }],
+  ];
+  // The two questions of the pass, each failing once and then answered as the pile answers them.
+  const steps: Array<[string, (fake: FakePlatform, failure: Failure) => void]> = [
+    ['the occupancy question', (fake, failure) => fake.reply('occupyOrder_occupyOrderList', failure, ok(null))],
+    [
+      'the charging conditions',
+      (fake, failure) =>
+        fake.reply('electricpile_queryChargingConditions', failure, ok({ mchId: 'm', stationId: 1, rechargeBalance: 80, chargingGoldBalance: 0 })),
+    ],
+  ];
+  const cases = steps.flatMap(([step, failOnce]) => failures.map(([kind, failure]) => [step, kind, failOnce, failure] as const));
+
+  it.each(cases)('%s after %s: "网络异常请稍后再试", and "重试" starts the charge once', async (_step, _kind, failOnce, failure) => {
+    await open('pages/skip/rechargeing?result=8801010101010101', (fake) => {
+      pile(fake);
+      failOnce(fake, failure);
+    });
+    expect(t.fake.ui.modals).toMatchObject([{ content: '网络异常请稍后再试', cancelText: '返回首页', confirmText: '重试' }]);
+    expect(t.fake.sent('electricpile_start')).toEqual([]);
+    t.fake.ui.modals[0].answer(true);
+    await settle();
+    expect(t.fake.ui.modals).toEqual([]);
+    expect(t.fake.sent('electricpile_start')).toHaveLength(1);
+    expect(t.topEl().querySelector('.starting-overlay')).not.toBeNull();
+  });
+
+  it('"返回首页" of the notice leads to the home tab and starts nothing', async () => {
+    await open('pages/skip/rechargeing?result=8801010101010101', (fake) => {
+      pile(fake);
+      fake.reply('electricpile_queryChargingConditions', { status: 500, raw: '<html>502 Bad Gateway</html>' });
+    });
+    t.fake.ui.modals[0].answer(false);
+    await settle();
+    await t.navigator.idle();
+    expect(t.navigator.top?.route).toBe('pages/index/index');
+    expect(t.fake.sent('electricpile_start')).toEqual([]);
+  });
+});

@@ -4,20 +4,36 @@
 import { asksForMode } from '@/logic/chargeModes';
 import { gunCount, occupancyTexts, splitConnector } from '@/logic/charging';
 import { accepted } from '@/composables/accepted';
+import { NETWORK_FAILED } from '@/shell/ui';
 import { gunPricing, operatorFlag } from './balance';
 import { askChargingConditions } from './conditions';
 import type { ChargingCtx } from './services';
 import { openFallToStart } from './start';
 
-/** One check pass. A pass already under way is not doubled by a second tap. */
+/**
+ * One check pass. A pass already under way is not doubled by a second tap. A question that got no answer
+ * (no reply, a dropped connection, an HTTP error) would leave the page empty: the member is told, and may
+ * run the pass again or go home. Nothing was started by then: the start command answers for itself.
+ */
 export async function goFlowPathLogic(ctx: ChargingCtx): Promise<void> {
   if (ctx.rt.passing) return;
   ctx.rt.passing = true;
+  let answered = true;
   try {
     await pass(ctx);
+  } catch {
+    answered = false;
   } finally {
     ctx.rt.passing = false;
   }
+  if (!answered) await offerRetry(ctx);
+}
+
+async function offerRetry(ctx: ChargingCtx): Promise<void> {
+  const { svc } = ctx;
+  const again = await svc.confirm({ title: '通知', content: NETWORK_FAILED, cancelText: '返回首页', confirmText: '重试' });
+  if (again) await goFlowPathLogic(ctx);
+  else svc.switchTab('index');
 }
 
 async function pass(ctx: ChargingCtx): Promise<void> {

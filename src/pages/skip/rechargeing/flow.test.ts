@@ -197,6 +197,67 @@ describe('check pass', () => {
   });
 });
 
+describe('a check pass whose question gets no answer', () => {
+  const lost = () => new Error('request:fail timeout');
+  // Each question of the pass, failing once in transport and then answered as withPile answers it (made
+  // afresh for each test: the harness uses a list up).
+  const cases: Array<[string, () => Scripts]> = [
+    ['the inserted-gun check', () => ({ chargingGun_checkInsertedGun: [lost(), ok({ isParallelCharge: 1, isReserve: 0, stationId: 1 })] })],
+    ['the occupancy question', () => ({ occupyOrder_occupyOrderList: [lost(), ok(null)] })],
+    ['the vehicle question', () => ({ electricpile_judgmentMandatoryVehicle: [lost(), ok(false)] })],
+    ['the charging conditions', () => ({ electricpile_queryChargingConditions: [lost(), conditions()] })],
+  ];
+
+  it.each(cases)('%s: the member is told, and "重试" runs the pass again, which starts the charge once', async (_, failing) => {
+    h = withPile(failing());
+    h.dialogs.push(true);
+    await goFlowPathLogic(h.ctx);
+    await settle();
+    expect(h.asked).toEqual([{ title: '通知', content: '网络异常请稍后再试' }]);
+    expect(h.sent('electricpile_start')).toHaveLength(1);
+    expect(h.ctx.s.flowPathLogic).toEqual({ occupy: 2, floorLock: 2, addCar: 2, spear: 1, isFiring: 2 });
+    expect(h.nav).toEqual([]);
+  });
+
+  it.each(cases)('%s: "返回首页" goes home and starts nothing', async (_, failing) => {
+    h = withPile(failing());
+    h.dialogs.push(false);
+    await goFlowPathLogic(h.ctx);
+    await settle();
+    expect(h.nav).toEqual(['switchTab /pages/index/index']);
+    expect(h.sent('electricpile_start')).toEqual([]);
+  });
+
+  it('the gun count of a "00" pile and the vehicle types are asked again the same way', async () => {
+    h = withPile({ chargingGun_gunNumber: [lost(), ok(12)] });
+    h.ctx.s.poll.equipmentCodeAndGun = '8802020202020200';
+    h.dialogs.push(true);
+    await goFlowPathLogic(h.ctx);
+    await settle();
+    expect(h.sent('chargingGun_gunNumber')).toHaveLength(2);
+    expect(h.ctx.s.view.bulletWindow).toEqual({ show: true, count: 12 });
+
+    onUnload(h.ctx);
+    h = withPile({ electricpile_judgmentMandatoryVehicle: ok(true), dictItem_selectByCode: [lost(), ok([{ dictCode: 30044, itemValue: 1, itemText: '小型轿车' }])] });
+    h.dialogs.push(true);
+    await goFlowPathLogic(h.ctx);
+    await settle();
+    expect(h.asked).toHaveLength(1);
+    expect(h.ctx.s.view.vehicle).toBe(true);
+    expect(h.ctx.s.carDicode).toHaveLength(1);
+  });
+
+  it('a retry that fails again asks again; nothing is started until a pass gets through', async () => {
+    h = withPile({ electricpile_queryChargingConditions: [lost(), lost(), conditions()] });
+    h.dialogs.push(true, true);
+    await goFlowPathLogic(h.ctx);
+    await settle();
+    expect(h.asked).toHaveLength(2);
+    expect(h.sent('electricpile_queryChargingConditions').length).toBeGreaterThanOrEqual(3);
+    expect(h.sent('electricpile_start')).toHaveLength(1);
+  });
+});
+
 describe('conditions rule', () => {
   it.each([
     [{ rechargeBalance: 5, chargingGoldBalance: 0 }, 5, false],

@@ -1,6 +1,7 @@
 // Live monitoring of a running order, the vehicle of the charging screen, the stop and its end polling.
 import { accepted } from '@/composables/accepted';
 import { isPricingMinute, powerOf } from '@/logic/charging';
+import { NETWORK_FAILED } from '@/shell/ui';
 import { gunPricing } from './balance';
 import type { ChargingCtx } from './services';
 
@@ -87,7 +88,7 @@ export async function endOrder(ctx: ChargingCtx): Promise<void> {
   } catch {
     // Nothing is known of the stop: let the member try again.
     svc.hideLoading();
-    svc.toast('网络异常请稍后再试');
+    svc.toast(NETWORK_FAILED);
     s.stop = '1';
     startLivePolling(ctx);
     return;

@@ -4,6 +4,7 @@ import type { StartReply } from '@contract/charging';
 import type { Envelope } from '@contract/wire';
 import { secondsSince } from '@/logic/charging';
 import { KEYS, renewSession } from '@/logic/session';
+import { NETWORK_FAILED } from '@/shell/ui';
 import { getUserBlance } from './balance';
 import { askLiveData, getUserPlate, startLivePolling } from './live';
 import type { ChargingCtx } from './services';
@@ -37,7 +38,7 @@ async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<StartRep
       // No reply at all: the full-screen overlay cannot be closed, and no poll will ever report to it.
       // If the pile did get the command, the home page's prompt leads back to the charge.
       s.view.starting = false;
-      await offerHome(ctx, '网络异常请稍后再试');
+      await offerHome(ctx, NETWORK_FAILED);
       return;
     }
     if (res.code === 200) {

@@ -45,6 +45,8 @@ export interface Harness {
   returns: PayHandoffReturn[];
   /** answers of the next dialogs; true confirms */
   dialogs: boolean[];
+  /** the dialogs opened, by their title and text */
+  asked: Array<{ title: string; content: string }>;
   /** how often the steps asked to go home and scan again */
   scans: number;
 }
@@ -70,6 +72,7 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     storage: new Map(Object.entries(options.storage ?? { BussinessToken: 'token', expireTime: Date.now() + 86_400_000 })),
     returns: [],
     dialogs: [],
+    asked: [],
     scans: 0,
   };
   const api = new Proxy(
@@ -100,7 +103,10 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     hideToast: () => undefined,
     showLoading: (title) => void h.loading.push(title),
     hideLoading: () => void h.loading.push('hide'),
-    confirm: () => Promise.resolve(h.dialogs.shift() ?? true),
+    confirm: ({ title, content }) => {
+      h.asked.push({ title, content });
+      return Promise.resolve(h.dialogs.shift() ?? true);
+    },
     navigateTo: (page, ...query) => void h.nav.push(`navigateTo ${pageUrl(page, ...query)}`),
     redirectTo: (page, ...query) => void h.nav.push(`redirectTo ${pageUrl(page, ...query)}`),
     navigateBack: () => void h.nav.push('navigateBack'),
