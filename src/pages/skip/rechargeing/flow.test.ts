@@ -320,18 +320,35 @@ describe('start and start polling', () => {
     expect(h.sent('orderRealTimeMonitoring_pollingData')).toHaveLength(2);
   });
 
-  it('keeps the overlay of a resumed start older than 240 seconds until the log says 2 or 3', async () => {
+  it('closes the overlay of a start whose log jumps past 240 seconds, keeps polling, and fails on a later 3', async () => {
+    // A charge reopened five minutes after its start: the first log sets the counter to 330 at once.
     h = withPile({ chargingGunLog_selectGunLog: gunLog(1, '2026-01-01 09:55:00') });
     h.ctx.s.view.starting = true;
     findLog(h.ctx);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(h.ctx.s.percents).toBeGreaterThan(240);
-    expect(h.ctx.s.view.starting).toBe(true);
+    expect(h.ctx.s.view.starting).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.ctx.s.view.starting).toBe(false);
+    expect(h.ctx.timers.has('startTimer')).toBe(true);
     h.reply('chargingGunLog_selectGunLog', gunLog(3));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(h.ctx.s.view.starting).toBe(false);
     expect(h.ctx.s.view.fallToStart).toMatchObject({ show: true, reason: START_FAILED_AT_PILE, station: null });
     expect(h.ctx.timers.has('startTimer')).toBe(false);
+  });
+
+  it('closes the overlay when a late log moves the counter from below 240 past it', async () => {
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 4, 8));
+    // The counter stands at 230 and the first log is lost; the next finds the start 250 s old.
+    h = withPile({ chargingGunLog_selectGunLog: [new Error('timeout'), gunLog(1, '2026-01-01 10:00:00')] });
+    h.ctx.s.percents = 230;
+    h.ctx.s.view.starting = true;
+    findLog(h.ctx);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.ctx.s.view.starting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.ctx.s.percents).toBe(250);
+    expect(h.ctx.s.view.starting).toBe(false);
   });
 
   it.each([

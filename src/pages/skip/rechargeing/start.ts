@@ -10,7 +10,10 @@ import { askLiveData, getUserPlate, startLivePolling } from './live';
 import type { ChargingCtx } from './services';
 
 export const START_FAILED_AT_PILE = '请重新插枪充电或换一台电桩进行充电';
-/** The overlay closes when the counter reaches exactly this many seconds. */
+/**
+ * The overlay closes once the counter reaches this many seconds. The gun log's `createTime` sets the
+ * counter directly, so a reopened or late start may jump past it: it closes then too.
+ */
 export const OVERLAY_SECONDS = 240;
 const REFUND_LEAVE_MS = 2000;
 
@@ -76,12 +79,14 @@ export function clearStartPolling(ctx: ChargingCtx): void {
 export function findLog(ctx: ChargingCtx): void {
   const { s, timers } = ctx;
   clearStartPolling(ctx);
-  timers.interval('countdownTimer', () => {
-    s.percents += 1;
-    if (s.percents === OVERLAY_SECONDS) s.view.starting = false;
-  }, 1000);
+  timers.interval('countdownTimer', () => countTo(ctx, s.percents + 1), 1000);
   void getUserBlance(ctx);
   timers.interval('startTimer', () => void getPoll(ctx), 1000);
+}
+
+function countTo(ctx: ChargingCtx, seconds: number): void {
+  ctx.s.percents = seconds;
+  if (seconds >= OVERLAY_SECONDS) ctx.s.view.starting = false;
 }
 
 /** One gun-log query. A reply that finds the polling over (page hidden, start decided) changes nothing. */
@@ -102,7 +107,7 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
   if (res.code !== 200 || !log) return;
   if (log.workStatus === 1) {
     const seconds = secondsSince(log.createTime, svc.now());
-    if (seconds !== null) s.percents = seconds;
+    if (seconds !== null) countTo(ctx, seconds);
     s.startState = 1;
   } else if (log.workStatus === 2) {
     ctx.rt.awaitingStart = false;
