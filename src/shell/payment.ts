@@ -87,10 +87,18 @@ export function prepayCharge(o: {
   });
 }
 
-/** Charging page "充值缴费" and the Refund component: the occupancy fees of a station. */
-export function payOccupancyByHandoff(o: { stationId: number | string; amount: number | string; occupyOrderIds?: number[] }): Promise<HandoffOutcome> {
+/**
+ * Charging page "充值缴费" and the Refund component: the occupancy fees of a station. The charging page asks
+ * for the sub-merchant of the connector's station (`mchStationId`); the Refund component, of the fees' own.
+ */
+export function payOccupancyByHandoff(o: {
+  stationId: number | string;
+  amount: number | string;
+  occupyOrderIds?: number[];
+  mchStationId?: number | string;
+}): Promise<HandoffOutcome> {
   return payByHandoff({
-    mchStation: { stationId: o.stationId, required: true },
+    mchStation: { stationId: o.mchStationId ?? o.stationId, required: true },
     create: () =>
       api.occupyOrder_occupyRecharge({
         rechargeType: 2,

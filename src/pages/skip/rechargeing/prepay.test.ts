@@ -149,7 +149,8 @@ describe('top-up during a charge', () => {
 });
 
 describe('occupancy top-up on the charging page', () => {
-  const blocking = { isOccupyRecharge: true, ruleType: 2, occupyNum: 2, upperLimitNum: null, occupyMoney: 60, upperLimitMoney: 50, stationId: 1 };
+  // The fees are owed at station 4; the connector is at station 1.
+  const blocking = { isOccupyRecharge: true, ruleType: 2, occupyNum: 2, upperLimitNum: null, occupyMoney: 60, upperLimitMoney: 50, stationId: 4 };
 
   it('hands off the fees of the occupancy station and, back with the value 3, passes the occupancy check', async () => {
     await open((f) => {
@@ -161,7 +162,8 @@ describe('occupancy top-up on the charging page', () => {
     expect(await isOpen('.occupy-payment')).toBe(true);
     expect(document.querySelector('.occupy-payment')?.textContent).toContain('应缴纳占位费用为60元');
     await tap('充值缴费');
-    expect(t.fake.sent('occupyOrder_occupyRecharge')[0].data).toMatchObject({ rechargeType: 2, mchId: null, stationId: 1 });
+    expect(t.fake.sent('recharge_getMchId').map((r) => r.data.stationId)).toEqual([1]);
+    expect(t.fake.sent('occupyOrder_occupyRecharge')[0].data).toMatchObject({ rechargeType: 2, mchId: null, stationId: 4 });
     expect(t.fake.opened.launches).toEqual([
       '/pages/pay/pay?trans_amt=60.00&req_seq_id=RC20261223100000777&goodsDesc=占位充值&remark=3&isModifyChannels=true&channel=7',
     ]);
