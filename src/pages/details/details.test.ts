@@ -253,6 +253,18 @@ describe('latest comment', () => {
   });
 });
 
+describe('member VIP information', () => {
+  it.each<[string, () => Record<string, unknown>, number]>([
+    ['a valid session', () => loggedIn(), 1],
+    ['no session', () => ({}), 0],
+    ['an expired session', () => ({ ...loggedIn(), expireTime: Date.now() - 1 }), 0],
+  ])('is asked for on load with %s, and changes nothing shown', async (_, storage, asked) => {
+    await open('pages/details/details?id=1', { setup: (fake) => fake.reply('member_vipInformation', { transportError: 'timeout' }) }, storage());
+    expect(t.fake.sent('member_vipInformation').map((r) => r.data)).toEqual(asked ? [{ channel: 7 }] : []);
+    expect(text('.details-name')).toBe('旗舰站');
+  });
+});
+
 describe('favourite heart', () => {
   it('turns on and off at once, with the toasts of the answers', async () => {
     await open('pages/details/details?id=1', {
