@@ -388,13 +388,63 @@ describe('start and start polling', () => {
     expect(h.nav).toEqual(['switchTab /pages/index/index']);
   });
 
-  it('a start command that gets no reply closes the overlay and offers the way home', async () => {
-    h = withPile({ electricpile_start: new Error('offline') });
-    h.dialogs.push(true);
-    await expect(started(h)).resolves.toBeUndefined();
-    expect(h.ctx.s.view.starting).toBe(false);
-    expect(h.ctx.timers.has('startTimer')).toBe(false);
-    expect(h.nav).toEqual(['switchTab /pages/index/index']);
+  describe('a start command that gets no reply', () => {
+    const notice = { title: '启动失败', content: '网络异常请稍后再试' };
+
+    it('closes the overlay and offers "重试" and the way home', async () => {
+      h = withPile({ electricpile_start: new Error('offline') });
+      h.dialogs.push(false);
+      await expect(started(h)).resolves.toBeUndefined();
+      expect(h.asked).toEqual([notice]);
+      expect(h.ctx.s.view.starting).toBe(false);
+      expect(h.ctx.timers.has('startTimer')).toBe(false);
+      expect(h.nav).toEqual(['switchTab /pages/index/index']);
+      expect(h.sent('electricpile_start')).toHaveLength(1);
+    });
+
+    it('"重试" with no running order sends the command again, and the charge starts', async () => {
+      h = withPile({
+        electricpile_start: [new Error('offline'), ok({ paymentTypes: 0, token: null, orderType: 1 }, 'success')],
+        chargingGunLog_selectGunLog: gunLog(2),
+        chargeOrder_whetherExistenceOrder: { code: 203, msg: '暂无充电中订单' },
+      });
+      h.dialogs.push(true);
+      await started(h);
+      expect(h.sent('electricpile_start')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.ctx.s).toMatchObject({ isShow: true, seqId: 'LC1' });
+    });
+
+    it('"重试" finds the charge the lost command started on this connector and follows it without a second command', async () => {
+      h = withPile({
+        electricpile_start: new Error('offline'),
+        chargingGunLog_selectGunLog: gunLog(2),
+        chargeOrder_whetherExistenceOrder: [
+          new Error('timeout'),
+          ok({ startChargeSeq: 'LC1', chargingStatus: 0, stationId: 1, equipmentCode: CONNECTOR.slice(0, -2), connectorCode: CONNECTOR.slice(-2) }),
+        ],
+      });
+      h.dialogs.push(true, true);
+      await started(h);
+      // The lookup itself went unanswered once: the notice came again.
+      expect(h.asked).toEqual([notice, notice]);
+      expect(h.sent('electricpile_start')).toHaveLength(1);
+      expect(h.ctx.s.view.starting).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.ctx.s).toMatchObject({ isShow: true, seqId: 'LC1' });
+      expect(h.ctx.s.view.starting).toBe(false);
+    });
+
+    it('"重试" with a charge of the member on another connector sends the command, which the backend refuses', async () => {
+      h = withPile({
+        electricpile_start: [new Error('offline'), { code: 203, msg: '您有正在进行中的订单' }],
+        chargeOrder_whetherExistenceOrder: ok({ startChargeSeq: 'LC7', chargingStatus: 1, stationId: 1, equipmentCode: '88080808080808', connectorCode: '01' }),
+      });
+      h.dialogs.push(true);
+      await started(h);
+      expect(h.sent('electricpile_start')).toHaveLength(2);
+      expect(h.ctx.s.view.fallToStart).toMatchObject({ show: true, reason: '您有正在进行中的订单' });
+    });
   });
 
   it('FallToStart: refund only after the countdown and home 2000 ms later; scan again from home', async () => {

@@ -28,41 +28,75 @@ export function twoWheelVehicleStart(ctx: ChargingCtx): Promise<void> {
   return sendStart(ctx, () => ctx.svc.api.electricpile_twoWheelVehicleStart({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun }));
 }
 
-async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<StartReply | null | undefined>>): Promise<void> {
-  const { s, svc, rt, timers } = ctx;
-  if (rt.starting || timers.has('startTimer')) return;
+type StartCall = () => Promise<Envelope<StartReply | null | undefined>>;
+
+async function sendStart(ctx: ChargingCtx, send: StartCall): Promise<void> {
+  const { s, rt, timers } = ctx;
+  if (rt.starting || rt.awaitingStart || timers.has('startTimer')) return;
   rt.starting = true;
   s.view.starting = true;
+  let lost = false;
   try {
-    let res;
-    try {
-      res = await send();
-    } catch {
-      // No reply at all: the full-screen overlay cannot be closed, and no poll will ever report to it.
-      // If the pile did get the command, the home page's prompt leads back to the charge.
-      s.view.starting = false;
-      await offerHome(ctx, NETWORK_FAILED);
-      return;
-    }
-    if (res.code === 200) {
-      s.paymentTypes = res.data?.paymentTypes ?? '';
-      svc.storage.set(KEYS.paymentTypes, s.paymentTypes);
-      renewSession(svc.storage, res.data?.token ?? null, svc.now());
-      rt.awaitingStart = true;
-      // Hidden meanwhile: the next show restarts the polling.
-      if (timers.active) findLog(ctx);
-    } else if (res.code === 203) {
-      openFallToStart(ctx, res.msg, null);
-      s.view.starting = false;
-      s.isShow = false;
-    } else {
-      // Neither accepted nor refused: nothing will report back, so the overlay must not stay.
-      s.view.starting = false;
-      await offerHome(ctx, res.msg || '启动失败,请稍后再试');
-    }
+    const res = await send().catch(() => null);
+    if (res === null) lost = true;
+    else await answered(ctx, res);
   } finally {
     rt.starting = false;
   }
+  if (lost) {
+    // No reply at all: no poll would ever report to the full-screen overlay, so it closes.
+    s.view.starting = false;
+    await offerStartAgain(ctx, send);
+  }
+}
+
+async function answered(ctx: ChargingCtx, res: Envelope<StartReply | null | undefined>): Promise<void> {
+  const { s, svc, rt, timers } = ctx;
+  if (res.code === 200) {
+    s.paymentTypes = res.data?.paymentTypes ?? '';
+    svc.storage.set(KEYS.paymentTypes, s.paymentTypes);
+    renewSession(svc.storage, res.data?.token ?? null, svc.now());
+    rt.awaitingStart = true;
+    // Hidden meanwhile: the next show restarts the polling.
+    if (timers.active) findLog(ctx);
+  } else if (res.code === 203) {
+    openFallToStart(ctx, res.msg, null);
+    s.view.starting = false;
+    s.isShow = false;
+  } else {
+    // Neither accepted nor refused: nothing will report back, so the overlay must not stay.
+    s.view.starting = false;
+    await offerHome(ctx, res.msg || '启动失败,请稍后再试');
+  }
+}
+
+/**
+ * A start command whose answer was lost may still have reached the pile. "重试" first asks for the
+ * member's running order: one on this connector is followed as an accepted start; otherwise the command is
+ * sent again (the backend refuses a second charge of the member, so it can never start twice).
+ */
+async function offerStartAgain(ctx: ChargingCtx, send: StartCall): Promise<void> {
+  const { s, svc, rt, timers } = ctx;
+  const again = await svc.confirm({ title: '启动失败', content: NETWORK_FAILED, cancelText: '返回首页', confirmText: '重试' });
+  if (!again) {
+    svc.switchTab('index');
+    return;
+  }
+  let running;
+  try {
+    running = await svc.api.chargeOrder_whetherExistenceOrder({});
+  } catch {
+    await offerStartAgain(ctx, send);
+    return;
+  }
+  const order = running.code === 200 ? running.data : undefined;
+  if (order && order.equipmentCode + order.connectorCode === s.poll.equipmentCodeAndGun) {
+    rt.awaitingStart = true;
+    s.view.starting = true;
+    if (timers.active) findLog(ctx);
+    return;
+  }
+  await sendStart(ctx, send);
 }
 
 async function offerHome(ctx: ChargingCtx, content: string): Promise<void> {
