@@ -2,7 +2,7 @@
 // HTTP 500 (seeded, so each run fails the same requests). The member reacts to what the app shows, as a
 // person would: "重试" on a notice, "停止充电" again after a failed stop, a tap on a failed list foot. The
 // journey has a sandbox of its own: the faults apply to every request of the sandbox.
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { phone } from './support/env';
 import { top } from './support/page';
 import { sandboxSession } from './support/session';
@@ -41,14 +41,24 @@ interface Watched {
   since: number | null;
   /** each text a notice, toast or list foot showed, when it showed */
   messages: Array<{ at: number; text: string }>;
+  /** each answer of an operation, when it came */
+  answers: Array<{ at: number; url: string; status: number }>;
 }
 
-/** Records, inside the page, how long each loading indicator stays and every message shown. */
+/** Records, inside the page and on its clock, the operations' answers, every message shown and how long each loading indicator stays. */
 function watchUi(): void {
-  const w: Watched = { loading: [], since: null, messages: [] };
+  const w: Watched = { loading: [], since: null, messages: [], answers: [] };
   (window as unknown as { __watched: Watched }).__watched = w;
+  const send = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const res = await send(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/bussiness/')) w.answers.push({ at: Date.now(), url, status: res.status });
+    return res;
+  };
   const last = new WeakMap<Element, string>();
-  setInterval(() => {
+  // Seen as the page changes, so that a notice answered at once is not missed.
+  new MutationObserver(() => {
     const spinning = document.querySelector('.lm-toast .lm-toast__spinner') !== null;
     if (spinning && w.since === null) w.since = Date.now();
     if (!spinning && w.since !== null) {
@@ -60,7 +70,16 @@ function watchUi(): void {
       if (text && last.get(el) !== text) w.messages.push({ at: Date.now(), text });
       last.set(el, text);
     }
-  }, 100);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** The answers a member waits on that failed: the steps, and the conditions query while it is one. */
+function failedSteps(answers: Watched['answers']): Array<{ at: number; step: string }> {
+  const accepted = answers.find((a) => a.url.includes('/electricpile/start') && a.status === 200)?.at ?? Infinity;
+  return answers
+    .filter((a) => a.status === 500)
+    .map((a) => ({ at: a.at, step: STEPS.find((s) => a.url.includes(`/${s}`)) ?? (a.at < accepted && a.url.includes(`/${CONDITIONS}`) ? CONDITIONS : '') }))
+    .filter((f) => f.step !== '');
 }
 
 async function faults(page: Page): Promise<Array<{ operation: string; seen: number; failed: number }>> {
@@ -89,17 +108,6 @@ test('a charge under 10 % HTTP 500 and 2 s latency completes with one start, a m
       const set = await page.request.post(`${sandbox.baseURL}/__sandbox/faults`, { data: { operation, ...FAULT } });
       expect(set.ok()).toBe(true);
     }
-
-    const failedSteps: Array<{ at: number; step: string }> = [];
-    let startAccepted = false;
-    page.on('response', (res: Response) => {
-      const url = res.url();
-      if (!url.includes('/bussiness/')) return;
-      if (url.includes('/electricpile/start') && res.status() === 200) startAccepted = true;
-      if (res.status() !== 500) return;
-      const step = STEPS.find((s) => url.includes(`/${s}`)) ?? (!startAccepted && url.includes(`/${CONDITIONS}`) ? CONDITIONS : null);
-      if (step) failedSteps.push({ at: Date.now(), step });
-    });
 
     await page.goto(`/#/pages/skip/rechargeing?result=${CONNECTOR}`);
 
@@ -139,13 +147,18 @@ test('a charge under 10 % HTTP 500 and 2 s latency completes with one start, a m
     const watched = await page.evaluate(() => (window as unknown as { __watched: Watched }).__watched);
     const spans = [...watched.loading, ...(watched.since === null ? [] : [[watched.since, Date.now()] as [number, number]])];
     for (const [from, to] of spans) expect(to - from, 'a loading indicator stayed up').toBeLessThan(60_000);
-    // Every failed step was followed by a message within a few seconds.
-    for (const failure of failedSteps) {
-      const told = watched.messages.some((m) => m.at >= failure.at - 500 && m.at <= failure.at + 5000);
+    // Every failed step was followed by a message.
+    const failed = failedSteps(watched.answers);
+    expect(failed.length, 'the seed failed no step of the journey').toBeGreaterThan(0);
+    for (const failure of failed) {
+      const told = watched.messages.some((m) => m.at >= failure.at && m.at <= failure.at + 5000);
       expect(told, `no message after the failed ${failure.step}`).toBe(true);
     }
-    const all = (await faults(page)).find((f) => f.operation === '*')!;
-    console.log(`faults: ${all.failed} of ${all.seen} requests failed; start ${start.failed} of ${start.seen}; failed steps: ${failedSteps.map((f) => f.step).join(', ') || 'none'}`);
+    if (process.env.E2E_FAULT_DEBUG) {
+      const all = (await faults(page)).find((f) => f.operation === '*')!;
+      console.log(`faults: ${all.failed} of ${all.seen} failed, start ${start.failed} of ${start.seen}; failed steps: ${failed.map((f) => f.step).join(', ')}`);
+      console.log(JSON.stringify({ messages: watched.messages }));
+    }
   } finally {
     await context.close();
   }
