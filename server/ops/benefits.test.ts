@@ -145,6 +145,22 @@ describe('coupons', () => {
     expect((await list(2)).map((c) => c.status)).toEqual([2]);
   });
 
+  it('counts an unused coupon whose end has passed as expired, in the lists and in the member record', async () => {
+    const phone = '13900003010';
+    const id = newMember(phone);
+    const give = server.db.prepare("INSERT INTO coupon_receive (memberId, couponId, status, endTime, createTime) VALUES (?, 5, ?, ?, '2025-01-01 00:00:00')");
+    give.run(id, 0, '2000-01-01 00:00:00');
+    give.run(id, 0, '2999-12-31 23:59:59');
+    give.run(id, 1, '2000-01-01 00:00:00');
+    const token = await session(phone);
+    const ends = async (status: number) =>
+      (await post<{ list: Array<{ endTime: string; status: number }> }>('/couponReceive/list', { page: 1, limit: 10, more: true, status }, token)).data.list.map((c) => [c.endTime, c.status]);
+    expect(await ends(0)).toEqual([['2999-12-31 23:59:59', 0]]);
+    expect(await ends(1)).toEqual([['2000-01-01 00:00:00', 1]]);
+    expect(await ends(2)).toEqual([['2000-01-01 00:00:00', 2]]);
+    expect((await get('/member/memberInfo', {}, token)).data).toMatchObject({ couponNum: 1 });
+  });
+
   it('lists the sales that have not ended, and answers any sale by id', async () => {
     const sale = await post<{ list: Array<{ couponId: number }> }>('/coupon/list', { page: 1, limit: 10, more: true });
     expect(sale.data.list.map((c) => c.couponId)).toEqual([5, 6, 7]);

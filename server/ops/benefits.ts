@@ -73,10 +73,10 @@ export const benefitHandlers = defineHandlers({
 
   couponReceive_list: {
     auth: 'member',
-    handle(params, { db, member }) {
+    handle(params, { db, member, now }) {
       const { limit, offset } = pageOf(params);
       const status = typeof params.status === 'number' ? params.status : /^\d$/.test(params.status) ? Number(params.status) : null;
-      return ok({ list: status === null ? [] : memberCoupons(db, member.id, status, limit, offset) });
+      return ok({ list: status === null ? [] : memberCoupons(db, member.id, status, text(now()), limit, offset) });
     },
   },
 

@@ -5,15 +5,18 @@ import { all, one, run } from '../lib/sql';
 
 const SALE_COLUMNS = 'couponId, couponName, fullMoney, snapUpMoney, remarks, couponNum, snapUpEndTime';
 
-/** The member's coupons of one status (dictionary 30039), newest first. */
-export function memberCoupons(db: Database, memberId: number, status: number, limit: number, offset: number): MemberCoupon[] {
+/** The member's coupons of one status (dictionary 30039) at `nowText`, newest first: an unused coupon whose end has passed is expired. */
+export function memberCoupons(db: Database, memberId: number, status: number, nowText: string, limit: number, offset: number): MemberCoupon[] {
+  const statusAt = 'CASE WHEN r.status = 0 AND r.endTime <= ? THEN 2 ELSE r.status END';
   return all<MemberCoupon>(
     db,
     `SELECT r.couponReceiveId, r.couponId, c.couponType, c.couponName, coalesce(s.stationName, '') AS stationName, r.endTime,
-       c.remarks, c.money AS couponMoney, c.fullMoney, c.discount, c.freeTimes, r.status
+       c.remarks, c.money AS couponMoney, c.fullMoney, c.discount, c.freeTimes, ${statusAt} AS status
      FROM coupon_receive r JOIN coupon c ON c.couponId = r.couponId LEFT JOIN station s ON s.stationId = c.stationId
-     WHERE r.memberId = ? AND r.status = ? ORDER BY r.createTime DESC, r.couponReceiveId DESC LIMIT ? OFFSET ?`,
+     WHERE r.memberId = ? AND ${statusAt} = ? ORDER BY r.createTime DESC, r.couponReceiveId DESC LIMIT ? OFFSET ?`,
+    nowText,
     memberId,
+    nowText,
     status,
     limit,
     offset,
