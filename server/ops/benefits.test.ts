@@ -191,8 +191,18 @@ describe('coupons', () => {
     expect((await get('/member/memberInfo', { rechargeType: 0 }, token)).data).toMatchObject({ couponNum: 1 });
   });
 
+  it('starts each day from the daily stock, also after an earlier day sold out', async () => {
+    server.db.prepare("UPDATE coupon SET couponNum = 0, stockDay = '2000-01-01' WHERE couponId = 5").run();
+    const token = await session(mine.coupons);
+    const shown = async () => (await get<{ couponNum: number }>('/coupon/info', { couponId: 5 })).data.couponNum;
+    expect(await shown()).toBe(88);
+    const sheet = await sheetFor(token, await get('/couponReceive/snapUpCoupon', { couponId: 5 }, token), 5.9, '3');
+    expect((await confirm(sheet)).json()).toMatchObject({ code: 200, data: { settled: true } });
+    expect(await shown()).toBe(87);
+  });
+
   it('sells the last coupon to one of two buyers paying at once and refuses the other payment', async () => {
-    server.db.prepare('UPDATE coupon SET couponNum = 1 WHERE couponId = 6').run();
+    server.db.prepare('UPDATE coupon SET couponNum = 1, dailyStock = 1 WHERE couponId = 6').run();
     const phones = ['13900003001', '13900003002'];
     const tokens = await Promise.all(phones.map((p) => (newMember(p), session(p))));
     const sheets = await Promise.all(tokens.map(async (t) => sheetFor(t, await get('/couponReceive/snapUpCoupon', { couponId: 6 }, t), 9.9, '3')));

@@ -91,9 +91,9 @@ export const benefitHandlers = defineHandlers({
 
   coupon_info: {
     auth: 'public',
-    handle(params, { db }) {
+    handle(params, { db, now }) {
       const id = idOf(params.couponId);
-      const found = id === null ? undefined : saleView(db, id);
+      const found = id === null ? undefined : saleView(db, id, text(now()));
       return found ? ok(found) : refuse('优惠券不存在');
     },
   },
@@ -102,7 +102,7 @@ export const benefitHandlers = defineHandlers({
     auth: 'member',
     handle(params, { db, member, now }) {
       const id = idOf(params.couponId);
-      const s = id === null ? undefined : sale(db, id);
+      const s = id === null ? undefined : sale(db, id, text(now()));
       const refusal = saleRefusal(s, now());
       if (refusal) return refuse(refusal);
       const no = createPayOrder(db, { memberId: member.id, kind: 'coupon', amount: s!.snapUpMoney!, couponId: s!.couponId }, now());
