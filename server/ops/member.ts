@@ -14,8 +14,8 @@ export const memberHandlers = defineHandlers({
 
   member_vipInformation: {
     auth: 'member',
-    handle(_params, { db, member }) {
-      return ok(vipInformation(db, member.id)!);
+    handle(_params, { db, member, now }) {
+      return ok(vipInformation(db, member.id, text(now()))!);
     },
   },
 });
