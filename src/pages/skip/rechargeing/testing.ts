@@ -2,6 +2,7 @@
 import type { OperationName } from '@contract/operations';
 import type { Catalogue } from '@/api';
 import type { PayHandoffReturn } from '@/platform';
+import { createFakeNotices, type FakeNotices } from '@/platform/fake';
 import { pageUrl } from '@/shell/navigator';
 import { createPageTimers } from '@/shell/timers';
 import { createCtx, type ChargingCtx, type ChargingServices, type ChargingTimer } from './services';
@@ -32,6 +33,7 @@ export interface Harness {
   dialogs: boolean[];
   /** how often the steps asked to go home and scan again */
   scans: number;
+  notices: FakeNotices;
 }
 
 export function harness(options: { storage?: Record<string, unknown> } = {}): Harness {
@@ -51,7 +53,10 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     returns: [],
     dialogs: [],
     scans: 0,
+    notices: createFakeNotices(),
   };
+  // Reminders stay out of the way of the flows unless a test turns them on.
+  h.notices.permission = 'unsupported';
   const api = new Proxy(
     {},
     {
@@ -84,6 +89,7 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     takeReturnValue: () => h.returns.shift() ?? null,
     scanFromHome: () => void (h.scans += 1),
     openCustomerService: () => undefined,
+    notifications: h.notices.notifications,
     now: () => Date.now(),
   };
   h.ctx = createCtx(createState(), svc, createPageTimers<ChargingTimer>());
