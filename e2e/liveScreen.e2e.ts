@@ -31,10 +31,10 @@ test('a charge shows what is charging, its ring and curve; left running, its exp
     const Real = window.Notification;
     let asked = false;
     class Recorded extends Real {
-      static get permission(): NotificationPermission {
+      static override get permission(): NotificationPermission {
         return asked ? Real.permission : 'default';
       }
-      static requestPermission(): Promise<NotificationPermission> {
+      static override requestPermission(): Promise<NotificationPermission> {
         asked = true;
         return Real.requestPermission();
       }

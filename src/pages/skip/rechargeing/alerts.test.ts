@@ -124,11 +124,26 @@ describe('reminders', () => {
     expect(freeTime()).toMatchObject({ title: '免费占位时间即将结束', at: START + 40 * MIN });
     expect(freeTime()?.body).toBe('Lumava慈溪新城大道旗舰站 直流01号枪将于10:45起收取占位费0.5元/分钟，请及时挪车。');
     await vi.advanceTimersByTimeAsync(2 * LIVE_PERIOD_MS);
-    // ended at the third reply: no end reminder, not even when the page goes
-    expect(freeTime()?.at).toBe(START + 10_000 + 10 * MIN);
+    // ended after the second reply, found by the third: no end reminder, not even when the page goes
+    expect(freeTime()?.at).toBe(START + 5000 + 10 * MIN);
     onHide(h.ctx);
     expect(ended()).toBeUndefined();
     expect(h.notices.log.filter((l) => l.includes('充电预计已结束'))).toEqual([]);
+  });
+
+  it('counts the free time from before a hide when the end came while hidden, and sets none for an end of unknown time', async () => {
+    h = charge([live({ timeLeft: 30 }), live({ statusCode: 2, timeLeft: 0 })]);
+    await show(h);
+    onHide(h.ctx);
+    await vi.advanceTimersByTimeAsync(12 * MIN);
+    await show(h);
+    // the fee comes 15 minutes after the last running reply at the latest: three are left, so at once
+    expect(freeTime()?.at).toBe(START + 12 * MIN);
+
+    const late = charge([live({ statusCode: 2, timeLeft: 0 })]);
+    await show(late);
+    expect(late.notices.scheduled.size).toBe(0);
+    onUnload(late.ctx);
   });
 
   it('leaves no end reminder for a charge stopped here, and counts the free time from the confirmed stop', async () => {

@@ -42,7 +42,7 @@ export async function prepareAlerts(ctx: ChargingCtx): Promise<void> {
     return;
   }
   // Readings that came meanwhile could not set the reminder yet.
-  const from = rt.alerts.endedAt ?? rt.alerts.expectedEnd;
+  const from = rt.alerts.ended ? rt.alerts.endedAt : rt.alerts.expectedEnd;
   if (from !== null) setFreeTimeReminder(ctx, from);
 }
 
@@ -86,19 +86,25 @@ function setFreeTimeReminder(ctx: ChargingCtx, endedAt: number): void {
 /** A live reading of the running charge, taken at `readAt`; `optionMinutesLeft` from a two-wheel option. */
 export function noteReading(ctx: ChargingCtx, readAt: number, timeLeft: unknown, optionMinutesLeft: number | null): void {
   const { rt } = ctx;
-  if (rt.alerts.endedAt !== null || rt.alerts.stopAsked) return;
+  if (rt.alerts.ended || rt.alerts.stopAsked) return;
+  rt.alerts.lastRunningAt = readAt;
   rt.alerts.expectedEnd = expectedEndAt(readAt, timeLeft, optionMinutesLeft);
   if (rt.alerts.expectedEnd !== null) setFreeTimeReminder(ctx, rt.alerts.expectedEnd);
 }
 
-/** The page shows the end: no end reminder; the free time counts from now. */
+/**
+ * The page shows the end: no end reminder. The charge ended after the last reply that found it running
+ * (the stop, when the member asked for it here); the free time counts from then, so that the reminder
+ * comes early rather than late. An end in the page's first reply is of unknown time and sets none.
+ */
 export function noteEnd(ctx: ChargingCtx): void {
   const { rt, svc } = ctx;
-  if (rt.alerts.endedAt !== null) return;
-  rt.alerts.endedAt = svc.now();
-  rt.alerts.freeTimeAt = null;
+  if (rt.alerts.ended) return;
+  rt.alerts.ended = true;
+  rt.alerts.endedAt = rt.alerts.stopAsked ? svc.now() : rt.alerts.lastRunningAt;
   if (ctx.s.seqId) void svc.notifications.cancel(noticeId(ctx.s.seqId, 'ended'));
-  setFreeTimeReminder(ctx, rt.alerts.endedAt);
+  rt.alerts.freeTimeAt = null;
+  if (rt.alerts.endedAt !== null) setFreeTimeReminder(ctx, rt.alerts.endedAt);
 }
 
 /** The member stopped the charge here: they know it ends; the free time counts from the stop. */
@@ -113,7 +119,7 @@ export function noteStop(ctx: ChargingCtx): void {
 export function alertsOnLeave(ctx: ChargingCtx): void {
   const { s, svc, rt } = ctx;
   const at = rt.alerts.expectedEnd;
-  if (!permitted(ctx) || !s.seqId || at === null || rt.alerts.endedAt !== null || rt.alerts.stopAsked) return;
+  if (!permitted(ctx) || !s.seqId || at === null || rt.alerts.ended || rt.alerts.stopAsked) return;
   void svc.notifications.schedule({
     id: noticeId(s.seqId, 'ended'),
     title: '充电预计已结束',

@@ -74,6 +74,10 @@ export interface AlertsRt {
   rule: FeeRule | null;
   ruleFor: string | number | null;
   expectedEnd: number | null;
+  /** the latest reply that found the charge running */
+  lastRunningAt: number | null;
+  /** the page has shown the end; `endedAt` is when the charge ended, null when unknown */
+  ended: boolean;
   endedAt: number | null;
   stopAsked: boolean;
   /** when the free-time reminder is set for, if it is */
@@ -81,7 +85,7 @@ export interface AlertsRt {
 }
 
 export function createAlertsRt(): AlertsRt {
-  return { permission: null, rule: null, ruleFor: null, expectedEnd: null, endedAt: null, stopAsked: false, freeTimeAt: null };
+  return { permission: null, rule: null, ruleFor: null, expectedEnd: null, lastRunningAt: null, ended: false, endedAt: null, stopAsked: false, freeTimeAt: null };
 }
 
 export function createCtx(s: ChargingState, svc: ChargingServices, timers: PageTimers<ChargingTimer>): ChargingCtx {
