@@ -23,7 +23,10 @@ export function chromiumPath(): string {
 /** Flags that keep chromium off the network it cannot reach here. */
 export const chromiumArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-/** A phone in portrait, in Chinese, in China's time zone, with a granted position near the network. */
+/**
+ * A phone in portrait, in Chinese, in China's time zone, with a granted position near the network and
+ * notifications allowed (so the charge reminders' question stays out of the journeys that do not ask it).
+ */
 export const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
@@ -32,5 +35,5 @@ export const phone = {
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
   geolocation: { latitude: 30.1676, longitude: 121.2618 },
-  permissions: ['geolocation'],
+  permissions: ['geolocation', 'notifications'],
 };

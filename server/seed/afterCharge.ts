@@ -1,6 +1,6 @@
-// Members of the after-charge journeys: one who charges and rates the order, and one who has idle fees
-// to pay from charging gold and by top-up. Their histories are short and their own, so that the journeys
-// can run beside the others on one sandbox.
+// Members of the after-charge journeys: one who charges and rates the order, one who has idle fees to
+// pay from charging gold and by top-up, and one who leaves a charge running to be told of its end. Their
+// histories are short and their own, so that the journeys can run beside the others on one sandbox.
 import type { Database } from 'better-sqlite3';
 import { stations } from './stations';
 import { yuan } from '../lib/money';
@@ -15,6 +15,8 @@ export const afterChargeMembers = {
    * 4.20) and one paid (新电途): pays them from the gold, and a new one by top-up
    */
   occupant: '13800001102',
+  /** balance 100, no orders: charges with the reminders on and leaves the charge running */
+  watcher: '13800001103',
 } as const;
 
 /** The station of the occupant's seeded orders: it sells charging gold and limits unpaid orders to 5. */
@@ -75,4 +77,7 @@ export function seedAfterCharge(db: Database): void {
   occupied('2025-10-22 18:40:00', 26, 5, paidNo);
   occupied('2025-10-26 08:15:00', 30, 0);
   occupied('2025-11-02 20:05:00', 34, 2);
+
+  const watcher = ins.row('member', { phone: afterChargeMembers.watcher, created_at: at('2025-11-06 09:00:00'), balance: 100 });
+  topUp(ins, watcher, 100, '2025-11-06 09:10:00');
 }

@@ -6,8 +6,9 @@
 // instants, so the figures do not depend on how often the bay is looked at; `timeScale` speeds the
 // minutes up (the time of day stays the wall clock's, as for the tariff periods).
 import type { Database } from 'better-sqlite3';
+import { spansOf, windows } from '../../contract/occupancySpans';
 import { yuan } from '../lib/money';
-import { DAY as DAY_MS, dayStart, MINUTE as MINUTE_MS, text } from '../lib/time';
+import { DAY as DAY_MS, MINUTE as MINUTE_MS, text } from '../lib/time';
 import { gunByConnector } from '../queries/guns';
 import { beginOccupied, cappedOccupations, endOccupied, feeRuleOf, openOccupationsAt, type OpenOccupation } from '../queries/occupancy';
 
@@ -16,55 +17,6 @@ export interface OccupancyRule {
   money: number;
   cappingMoney: number;
   occupySpan: string;
-}
-
-/** A span of the day in ms since local midnight; `to` ≤ `from` runs past midnight. */
-interface DaySpan {
-  from: number;
-  to: number;
-}
-
-function dayMs(hhmmss: string): number | null {
-  const m = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(hhmmss.trim());
-  if (!m) return null;
-  const [h, mi, s] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
-  if (h > 24 || mi > 59 || s > 59) return null;
-  return Math.min(DAY_MS, ((h * 60 + mi) * 60 + s) * 1000);
-}
-
-/** "08:00:00-12:00:00,14:00:00-23:00:00" as spans; parts that are no span are left out. */
-export function spansOf(occupySpan: string): DaySpan[] {
-  const spans: DaySpan[] = [];
-  for (const part of occupySpan.split(',')) {
-    const [a, b] = part.split('-');
-    const from = a === undefined ? null : dayMs(a);
-    const to = b === undefined ? null : dayMs(b);
-    if (from !== null && to !== null && from !== to) spans.push({ from, to });
-  }
-  return spans;
-}
-
-/** The instants between `from` and `to` that lie in a span, as sorted disjoint intervals. */
-function windows(spans: DaySpan[], from: number, to: number): Array<[number, number]> {
-  const raw: Array<[number, number]> = [];
-  // From the day before, for a span that runs past midnight into the first day.
-  for (let midnight = dayStart(from) - DAY_MS; midnight <= to; midnight += DAY_MS) {
-    for (const s of spans) {
-      const start = midnight + s.from;
-      const end = midnight + (s.to > s.from ? s.to : s.to + DAY_MS);
-      const a = Math.max(start, from);
-      const b = Math.min(end, to);
-      if (a < b) raw.push([a, b]);
-    }
-  }
-  raw.sort((x, y) => x[0] - y[0]);
-  const merged: Array<[number, number]> = [];
-  for (const w of raw) {
-    const last = merged[merged.length - 1];
-    if (last && w[0] <= last[1]) last[1] = Math.max(last[1], w[1]);
-    else merged.push([...w]);
-  }
-  return merged;
 }
 
 const feeFrom = (rule: OccupancyRule, startedAt: number, timeScale: number) => startedAt + (Math.max(0, rule.freeTime) * MINUTE_MS) / timeScale;

@@ -12,6 +12,8 @@ export const KEYS = {
   isType: 'isType',
   paymentTypes: 'paymentTypes',
   invoicing: 'Invoicing',
+  /** true once the member was asked about charge reminders */
+  chargeNoticeAsked: 'chargeNoticeAsked',
 } as const;
 
 /** 179 days, counted from a log-in or a renewal. */

@@ -208,6 +208,31 @@ export interface QrImage {
   generate(text: string, options: QrImageOptions): Promise<string>;
 }
 
+export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+/** A notification the phone shows at a time, also while the app is in the background. */
+export interface LocalNotice {
+  /** a notice with the same id replaces it */
+  id: number;
+  title: string;
+  body: string;
+  /** ms since the epoch; a time past or now shows it at once */
+  at: number;
+  /** handed back to the tap listener */
+  extra: Record<string, string>;
+}
+
+export interface Notifications {
+  permission(): Promise<NoticePermission>;
+  /** Asks the user (the system's own prompt); resolves with the answer. */
+  requestPermission(): Promise<NoticePermission>;
+  schedule(notice: LocalNotice): Promise<void>;
+  /** Withdraws a notice not shown yet. */
+  cancel(id: number): Promise<void>;
+  /** The user tapped a notice of the app: its `extra`. */
+  onTap(listener: (extra: Record<string, string>) => void): void;
+}
+
 /** Where the app's route lives (the browser's address and history on the web). */
 export interface NavigationHost {
   /** The route the app was opened on, e.g. "pages/details/details?id=7"; empty for the entry page. */
@@ -244,4 +269,5 @@ export interface Platform {
   qrImage: QrImage;
   nav: NavigationHost;
   app: AppEvents;
+  notifications: Notifications;
 }

@@ -5,6 +5,7 @@ import { log } from '@/platform/log';
 import { allFilter } from '@/logic/dict';
 import { api } from '@/api';
 import App from './App.vue';
+import { openChargeNotice } from './chargeNotices';
 import { onForeground } from './foreground';
 import { initGlobalData, globalData } from './globalData';
 import { Navigator, setNavigator, type NavigatorOptions } from './navigator';
@@ -45,6 +46,7 @@ export function startApp(options: {
     navigator.appShow();
   });
   p.app.onHide(() => navigator.appHide());
+  p.notifications.onTap((extra) => void openChargeNotice(extra));
 
   app.mount(options.target);
   onForeground(null);

@@ -3,8 +3,11 @@
 import type {
   HttpRequest,
   HttpResult,
+  LocalNotice,
   MapTarget,
   NavigationHost,
+  NoticePermission,
+  Notifications,
   PhoneNumberReport,
   PaymentSheet,
   PermissionState,
@@ -93,6 +96,52 @@ export function operationPath(url: string): string {
   return at < 0 ? url : url.slice(at + '/bussiness'.length).split('?')[0];
 }
 
+/** Notifications as a test sees them: what is scheduled now, every call, and a tap. */
+export interface FakeNotices {
+  notifications: Notifications;
+  permission: NoticePermission;
+  /** what the user answers the system's prompt */
+  answer: NoticePermission;
+  requests: number;
+  /** the notices scheduled and not cancelled, by id */
+  scheduled: Map<number, LocalNotice>;
+  /** "schedule <id> <title>", "cancel <id>" in order */
+  log: string[];
+  /** The user taps the notice with this `extra`. */
+  tap(extra: Record<string, string>): void;
+}
+
+export function createFakeNotices(): FakeNotices {
+  const listeners: Array<(extra: Record<string, string>) => void> = [];
+  const notices: FakeNotices = {
+    permission: 'granted',
+    answer: 'granted',
+    requests: 0,
+    scheduled: new Map(),
+    log: [],
+    tap: (extra) => listeners.forEach((l) => l(extra)),
+    notifications: {
+      permission: () => Promise.resolve(notices.permission),
+      requestPermission: () => {
+        notices.requests += 1;
+        notices.permission = notices.answer;
+        return Promise.resolve(notices.permission);
+      },
+      schedule: (notice) => {
+        notices.scheduled.set(notice.id, structuredClone(notice));
+        notices.log.push(`schedule ${notice.id} ${notice.title}`);
+        return Promise.resolve();
+      },
+      cancel: (id) => {
+        if (notices.scheduled.delete(id)) notices.log.push(`cancel ${id}`);
+        return Promise.resolve();
+      },
+      onTap: (listener) => void listeners.push(listener),
+    },
+  };
+  return notices;
+}
+
 export interface FakePlatform {
   platform: Platform;
   ui: UiState;
@@ -129,6 +178,7 @@ export interface FakePlatform {
   sent(operation: OperationName): HttpRequest[];
   emitAppShow(returnData?: Record<string, unknown> | null): void;
   emitAppHide(): void;
+  notices: FakeNotices;
 }
 
 function pathOf(operation: string): string {
@@ -173,6 +223,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     paymentOutcomes: [],
     shareServices: ['weixin'],
     fallback: { status: 200, body: { code: 404, msg: '', data: null } },
+    notices: createFakeNotices(),
     reply(operation: string, ...list: Array<Script | OperationScript<OperationName>>) {
       scripts.set(pathOf(operation), list.map(asScript));
     },
@@ -311,6 +362,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
       onShow: (l) => void showListeners.push(l),
       onHide: (l) => void hideListeners.push(l),
     },
+    notifications: fake.notices.notifications,
   };
   return fake;
 }

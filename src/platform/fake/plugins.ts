@@ -20,6 +20,8 @@ export interface FakePlugins {
   emit(event: string, data: unknown): void;
   listeners(event: string): number;
   calls: string[];
+  /** The notification permission the system reports, and what it answers when asked. */
+  notices: { display: 'granted' | 'denied' | 'prompt'; answer: 'granted' | 'denied' };
 }
 
 export function createFakePlugins(): FakePlugins {
@@ -74,6 +76,7 @@ export function createFakePlugins(): FakePlugins {
       for (const listener of [...(listeners.get(event) ?? [])]) listener(data as never);
     },
     listeners: (event) => listeners.get(event)?.size ?? 0,
+    notices: { display: 'prompt', answer: 'granted' },
     plugins: null as unknown as NativePlugins,
   };
 
@@ -128,6 +131,23 @@ export function createFakePlugins(): FakePlugins {
         calls.push(`share ${options.url ?? options.text ?? ''}`);
         return Promise.resolve({});
       },
+    },
+    notifications: {
+      checkPermissions: () => Promise.resolve({ display: fake.notices.display }),
+      requestPermissions: () => {
+        calls.push('requestPermissions notifications');
+        fake.notices.display = fake.notices.answer;
+        return Promise.resolve({ display: fake.notices.display });
+      },
+      schedule: ({ notifications }) => {
+        for (const n of notifications) calls.push(`schedule ${n.id} ${n.schedule?.at?.toISOString() ?? 'now'} ${n.title}`);
+        return Promise.resolve({ notifications: notifications.map((n) => ({ id: n.id })) });
+      },
+      cancel: ({ notifications }) => {
+        for (const n of notifications) calls.push(`cancel ${n.id}`);
+        return Promise.resolve();
+      },
+      addListener: addListener as NativePlugins['notifications']['addListener'],
     },
   };
   return fake;

@@ -10,6 +10,7 @@ import { appForeground } from './appState';
 import { createNativeDevice, nativeShareSheet } from './device';
 import { createNativeHttp } from './http';
 import { createNativeLocation } from './location';
+import { createNativeNotifications } from './notifications';
 import { createNativeScanner } from './scanner';
 import { createNativeStorage } from './storage';
 import type { NativePlugins } from './types';
@@ -37,6 +38,7 @@ export async function createNativePlatform(plugins: NativePlugins): Promise<Plat
       device: createNativeDevice(plugins.clipboard),
       app: createAppEvents(appForeground(plugins.app)),
       share: (device, notify) => createShare(device, notify, { sheet: nativeShareSheet(plugins.share), base: webAppBase(settings.backendOrigin) }),
+      notifications: createNativeNotifications(plugins.notifications),
     },
   });
 }

@@ -4,6 +4,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
@@ -19,4 +20,5 @@ export const plugins: NativePlugins = {
   app: App,
   clipboard: Clipboard,
   share: Share,
+  notifications: LocalNotifications,
 };

@@ -4,6 +4,7 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SharePlugin } from '@capacitor/share';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
@@ -22,6 +23,7 @@ export type ScannerApi = Pick<
 export type AppApi = Pick<AppPlugin, 'addListener'>;
 export type ClipboardApi = Pick<ClipboardPlugin, 'write'>;
 export type ShareApi = Pick<SharePlugin, 'share'>;
+export type LocalNotificationsApi = Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel' | 'addListener'>;
 
 export interface NativePlugins {
   http: HttpPlugin;
@@ -32,4 +34,5 @@ export interface NativePlugins {
   app: AppApi;
   clipboard: ClipboardApi;
   share: ShareApi;
+  notifications: LocalNotificationsApi;
 }

@@ -1,13 +1,14 @@
 // The platform of the app in a browser, and the base of the native shells, which replace the parts that
 // need the device. The payment confirmation page runs as a context of its own ("pay"), with its own storage
 // namespace and a navigation host without history, so it never touches the app's session or address.
-import type { Device, Http, Location, Platform, Scanner, Share, Storage } from '../types';
+import type { Device, Http, Location, Notifications, Platform, Scanner, Share, Storage } from '../types';
 import { createWebAppEvents, type WebAppEvents } from './appEvents';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createWebLocation } from './location';
 import { createWebLogin } from './login';
 import { createPayContextNavigationHost, createWebNavigationHost } from './nav';
+import { createWebNotifications } from './notifications';
 import { createWebPayment } from './payment';
 import { createWebQrImage } from './qrImage';
 import { createWebScanner } from './scanner';
@@ -29,6 +30,7 @@ export interface PlatformParts {
   device: Device;
   app: WebAppEvents;
   share(device: Device, notify: (text: string) => void): Share;
+  notifications: Notifications;
 }
 
 export function createWebPlatform(options: { context?: AppContext; parts?: Partial<PlatformParts> } = {}): Platform {
@@ -54,5 +56,6 @@ export function createWebPlatform(options: { context?: AppContext; parts?: Parti
     qrImage: createWebQrImage(),
     nav: context === 'pay' ? createPayContextNavigationHost() : createWebNavigationHost(),
     app,
+    notifications: parts.notifications ?? createWebNotifications(),
   };
 }

@@ -1,12 +1,14 @@
 // Load, show, hide and unload of the charging page: the top of its steps, which only it may import.
 import type { Query } from '@/logic/route';
 import { KEYS, sessionValid } from '@/logic/session';
+import { alertsOnLeave, alertsOnReturn } from './alerts';
 import { getMiniPrice, getNewUserBlance, gunPricing } from './balance';
 import { goFlowPathLogic } from './checks';
-import { askLiveData, getUserPlate, resumeEndPolling, startLivePolling } from './live';
+import { askLiveData, getUserPlate, lookUpSite, resumeEndPolling, startLivePolling } from './live';
 import { activateReservationCharging } from './reservation';
 import type { ChargingCtx } from './services';
 import { findLog, sendStartCommand, twoWheelVehicleStart } from './start';
+import { paidOptionOf } from './twoWheel';
 
 /** Reopen of a running order: the query's order, station, state and connector. */
 export function clickOrderLoad(ctx: ChargingCtx, query: Query): void {
@@ -15,6 +17,7 @@ export function clickOrderLoad(ctx: ChargingCtx, query: Query): void {
   s.stationId = query.stationId ?? '';
   s.chargingStatus = query.chargingStatus ?? '';
   s.poll.equipmentCodeAndGun = query.equipmentCodeAndGun ?? '';
+  ctx.rt.reopened = true;
 }
 
 /** Resume of an order, on every show while `seqId` is set: the start polling, or live data. */
@@ -28,6 +31,8 @@ export function resumeOrder(ctx: ChargingCtx): void {
   }
   s.isShow = true;
   void getUserPlate(ctx);
+  void lookUpSite(ctx);
+  alertsOnReturn(ctx);
   void askLiveData(ctx);
   s.view.starting = false;
   startLivePolling(ctx);
@@ -61,7 +66,11 @@ export function onShow(ctx: ChargingCtx): void {
   if (returned?.value === 2) {
     s.view.prepay = false;
     if (s.Recharge) void getNewUserBlance(ctx);
-    else if (Number(s.chargingMethod) === 2) void twoWheelVehicleStart(ctx);
+    else if (Number(s.chargingMethod) === 2) {
+      // What the charging screen shows of the option, whatever later balance refreshes do to the fields.
+      s.paidOption = paidOptionOf(s);
+      void twoWheelVehicleStart(ctx);
+    }
     else if (s.chargeMode === 3) void activateReservationCharging(ctx);
     else void sendStartCommand(ctx);
     return;
@@ -89,10 +98,12 @@ export function onShow(ctx: ChargingCtx): void {
 
 /** Hide: every timer of the page stops; the fields keep their values for the next show. */
 export function onHide(ctx: ChargingCtx): void {
+  alertsOnLeave(ctx);
   ctx.timers.pause();
 }
 
 /** Unload: no timer of the page outlives it. */
 export function onUnload(ctx: ChargingCtx): void {
+  alertsOnLeave(ctx);
   ctx.timers.dispose();
 }

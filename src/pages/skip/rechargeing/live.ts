@@ -1,9 +1,12 @@
 // Live monitoring of a running order, the vehicle of the charging screen, the stop and its end polling.
 import { accepted } from '@/composables/accepted';
-import { isPricingMinute, powerOf } from '@/logic/charging';
+import { isPricingMinute, liveFigures, powerOf } from '@/logic/charging';
+import { addPoint, gunTitle, optionFigures } from '@/logic/liveScreen';
 import { NETWORK_FAILED } from '@/shell/ui';
+import { noteEnd, noteReading, noteStop, offerAlerts, prepareAlerts } from './alerts';
 import { gunPricing } from './balance';
 import type { ChargingCtx } from './services';
+import type { LiveRecord } from './state';
 
 export const LIVE_PERIOD_MS = 5000;
 export const END_PERIOD_MS = 1000;
@@ -52,14 +55,68 @@ export async function askLiveData(ctx: ChargingCtx): Promise<void> {
     if (!data) return;
     rt.liveApplied = asked;
     s.chargingInformation = { ...data, startChargeSeq: data.startChargeSeq ?? s.seqId, power: powerOf(data.outputCurrent, data.outputVoltage) };
+    noteTick(ctx, s.chargingInformation);
     if (data.statusCode === 2) {
       clearLivePolling(ctx);
+      noteEnd(ctx);
       leaveLater(ctx, () => svc.redirectTo('queryOrder'));
     }
   } else if (typeof res.code === 'number' && res.code !== 0) {
     clearLivePolling(ctx);
     leaveLater(ctx, () => svc.switchTab('index'));
   }
+}
+
+/** Minutes a paid two-wheel option has left at a reading, when the page knows the option. */
+function optionMinutesLeft(ctx: ChargingCtx, live: LiveRecord): number | null {
+  const option = ctx.s.paidOption;
+  if (!option) return null;
+  const f = liveFigures({ ...live }, true);
+  return optionFigures(option, { kWh: f.energy, kW: Number(f.power), minutes: f.minutes }).minutesLeft;
+}
+
+/**
+ * What the page keeps of each applied live reply beside the figures: its point on the curve, the time it
+ * came, the charge's start (from the first one: its whole minutes before it), and what the reminders need.
+ * The first reply of a charge also looks up what is charging and offers the reminders.
+ */
+function noteTick(ctx: ChargingCtx, live: LiveRecord): void {
+  const { s, svc } = ctx;
+  const now = svc.now();
+  const first = s.chargeStartedAt === null;
+  s.liveAt = now;
+  if (first) s.chargeStartedAt = now - Math.max(0, Number(live.cumulativeChargingTime) || 0) * 60_000;
+  const soc = typeof live.soc === 'number' ? live.soc : null;
+  s.liveCurve = addPoint(s.liveCurve, { at: now, kW: Number(live.power) || 0, soc });
+  if (live.statusCode !== 2) noteReading(ctx, now, live.timeLeft, optionMinutesLeft(ctx, live));
+  if (first) void watchCharge(ctx);
+}
+
+/** The charging screen's first live data: its heading, and the reminders (offered after a start here). */
+export async function watchCharge(ctx: ChargingCtx): Promise<void> {
+  void lookUpSite(ctx);
+  await prepareAlerts(ctx);
+  if (!ctx.rt.reopened) await offerAlerts(ctx);
+}
+
+/** The names of what is charging: the station's, and the gun's as the station lists it. Once per station. */
+export async function lookUpSite(ctx: ChargingCtx): Promise<void> {
+  const { s, svc, rt } = ctx;
+  const connector = s.poll.equipmentCodeAndGun;
+  if (s.site.gunName === '') s.site.gunName = gunTitle(connector);
+  const stationId = s.stationId;
+  if (stationId === '' || rt.siteAsked === stationId || s.site.stationId === stationId) return;
+  rt.siteAsked = stationId;
+  let res;
+  try {
+    res = await svc.api.powerStation_detailsPageData({ stationId: Number(stationId) });
+  } catch {
+    rt.siteAsked = null;
+    return;
+  }
+  if (res.code !== 200 || !res.data) return;
+  const gun = res.data.chargingGuns.find((g) => `${g.equipmentCode}${g.connectorCode}` === connector);
+  s.site = { stationId, stationName: res.data.powerStation.stationName ?? '', gunName: gunTitle(connector, gun) };
 }
 
 /** The vehicle of the charging screen: the last of the member's list. */
@@ -82,6 +139,7 @@ export async function endOrder(ctx: ChargingCtx): Promise<void> {
   svc.showLoading('停止充电中');
   clearLivePolling(ctx);
   s.stop = '2';
+  noteStop(ctx);
   let res;
   try {
     res = await svc.api.electricpile_stop({ startChargeSeq: s.seqId });
@@ -90,6 +148,7 @@ export async function endOrder(ctx: ChargingCtx): Promise<void> {
     svc.hideLoading();
     svc.toast(NETWORK_FAILED);
     s.stop = '1';
+    ctx.rt.alerts.stopAsked = false;
     startLivePolling(ctx);
     return;
   }
@@ -104,6 +163,7 @@ export async function endOrder(ctx: ChargingCtx): Promise<void> {
     svc.hideLoading();
     svc.toast(res.msg || '停止失败,请重试');
     s.stop = '1';
+    ctx.rt.alerts.stopAsked = false;
     startLivePolling(ctx);
   }
 }
@@ -152,6 +212,7 @@ export async function askChargeEnd(ctx: ChargingCtx): Promise<void> {
   clearEndPolling(ctx);
   ctx.rt.endPolling = false;
   s.view.stopCharging = false;
+  noteEnd(ctx);
   s.endState = true;
   svc.redirectTo('queryOrder');
 }

@@ -3,12 +3,13 @@
 // timers (cleared on hide and unload by the navigator), named after the fields they once were.
 import type { Catalogue } from '@/api';
 import { api } from '@/api';
-import { platform, type PayHandoffReturn } from '@/platform';
+import { platform, type NoticePermission, type Notifications, type PayHandoffReturn } from '@/platform';
 import { navigateBack, navigateTo, redirectTo, switchTab, type QueryArgs } from '@/shell/navigator';
 import type { PageName, TabPage } from '@/shell/registry';
 import { scanFromHome } from '@/shell/scan';
 import type { PageTimers } from '@/shell/timers';
 import { confirmDialog, hideLoading, showLoading, toast } from '@/shell/ui';
+import type { FeeRule } from '@/logic/chargeAlerts';
 import type { ChargingState } from './state';
 
 export interface ChargingServices {
@@ -28,6 +29,7 @@ export interface ChargingServices {
   /** "重新扫码": the home page, and the tab bar's scan a moment later */
   scanFromHome(): void;
   openCustomerService(): void;
+  notifications: Notifications;
   now(): number;
 }
 
@@ -57,7 +59,33 @@ export interface ChargingCtx {
     /** end queries sent since the stop; a hide keeps the count */
     endTicks: number;
     endPolling: boolean;
+    /** the order came with the page's query (reopened), rather than started here */
+    reopened: boolean;
+    /** the station whose names are being looked up */
+    siteAsked: string | number | null;
+    alerts: AlertsRt;
   };
+}
+
+/** What the reminders of the charge know: the permission, the station's rule, the expected and real end. */
+export interface AlertsRt {
+  permission: NoticePermission | null;
+  /** the occupancy rule of `ruleFor`; null when the station has none or it could not be had */
+  rule: FeeRule | null;
+  ruleFor: string | number | null;
+  expectedEnd: number | null;
+  /** the latest reply that found the charge running */
+  lastRunningAt: number | null;
+  /** the page has shown the end; `endedAt` is when the charge ended, null when unknown */
+  ended: boolean;
+  endedAt: number | null;
+  stopAsked: boolean;
+  /** when the free-time reminder is set for, if it is */
+  freeTimeAt: number | null;
+}
+
+export function createAlertsRt(): AlertsRt {
+  return { permission: null, rule: null, ruleFor: null, expectedEnd: null, lastRunningAt: null, ended: false, endedAt: null, stopAsked: false, freeTimeAt: null };
 }
 
 export function createCtx(s: ChargingState, svc: ChargingServices, timers: PageTimers<ChargingTimer>): ChargingCtx {
@@ -65,7 +93,19 @@ export function createCtx(s: ChargingState, svc: ChargingServices, timers: PageT
     s,
     svc,
     timers,
-    rt: { passing: false, starting: false, reserving: false, awaitingStart: false, liveAsked: 0, liveApplied: 0, endTicks: 0, endPolling: false },
+    rt: {
+      passing: false,
+      starting: false,
+      reserving: false,
+      awaitingStart: false,
+      liveAsked: 0,
+      liveApplied: 0,
+      endTicks: 0,
+      endPolling: false,
+      reopened: false,
+      siteAsked: null,
+      alerts: createAlertsRt(),
+    },
   };
 }
 
@@ -85,6 +125,7 @@ export function appServices(): ChargingServices {
     takeReturnValue: () => platform().payment.takeReturnValue(),
     scanFromHome: () => void scanFromHome(),
     openCustomerService: () => void platform().share.openCustomerService(),
+    notifications: platform().notifications,
     now: () => Date.now(),
   };
 }

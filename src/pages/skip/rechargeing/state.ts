@@ -2,6 +2,7 @@
 import type { ChargingConditions, LiveData, GunTariffPeriod } from '@contract/charging';
 import type { DictItem } from '@contract/wire';
 import type { TwoWheelOption } from '@/logic/chargeModes';
+import type { CurvePoint, PaidOption } from '@/logic/liveScreen';
 import type { TariffPeriod } from '@/logic/tariff';
 
 export type Flag = 1 | 2;
@@ -69,6 +70,15 @@ export interface ChargingState {
   isParallelCharge: number | string;
   /** what the popups of the page show */
   view: ChargingView;
+  /** what is charging, for the screen's heading, as looked up for `stationId` */
+  site: { stationId: string | number; stationName: string; gunName: string };
+  /** one point per live reply of the charge, kept as long as the page lives */
+  liveCurve: CurvePoint[];
+  /** when the latest live reply was applied (ms), and the charge's start as the page knows it */
+  liveAt: number;
+  chargeStartedAt: number | null;
+  /** the two-wheel option the page paid for this charge; null when it paid none */
+  paidOption: PaidOption | null;
 }
 
 export interface ChargingView {
@@ -158,5 +168,10 @@ export function createState(): ChargingState {
       chooseMethod: { show: false, isParallelCharge: '', isReserve: '' },
       reserved: { text: '', opened: 0 },
     },
+    site: { stationId: '', stationName: '', gunName: '' },
+    liveCurve: [],
+    liveAt: 0,
+    chargeStartedAt: null,
+    paidOption: null,
   };
 }

@@ -4,6 +4,7 @@ import { replyProblem } from '@contract/replyCheck';
 import type { ReplyOf } from '@contract/wire';
 import type { Catalogue } from '@/api';
 import type { PayHandoffReturn } from '@/platform';
+import { createFakeNotices, type FakeNotices } from '@/platform/fake';
 import { pageUrl } from '@/shell/navigator';
 import { createPageTimers } from '@/shell/timers';
 import { createCtx, type ChargingCtx, type ChargingServices, type ChargingTimer } from './services';
@@ -49,6 +50,7 @@ export interface Harness {
   asked: Array<{ title: string; content: string }>;
   /** how often the steps asked to go home and scan again */
   scans: number;
+  notices: FakeNotices;
 }
 
 export function harness(options: { storage?: Record<string, unknown> } = {}): Harness {
@@ -74,7 +76,10 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     dialogs: [],
     asked: [],
     scans: 0,
+    notices: createFakeNotices(),
   };
+  // Reminders stay out of the way of the flows unless a test turns them on.
+  h.notices.permission = 'unsupported';
   const api = new Proxy(
     {},
     {
@@ -114,6 +119,7 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     takeReturnValue: () => h.returns.shift() ?? null,
     scanFromHome: () => void (h.scans += 1),
     openCustomerService: () => undefined,
+    notifications: h.notices.notifications,
     now: () => Date.now(),
   };
   h.ctx = createCtx(createState(), svc, createPageTimers<ChargingTimer>());

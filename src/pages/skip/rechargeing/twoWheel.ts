@@ -4,6 +4,7 @@ import type { ChargingConditions } from '@contract/charging';
 import { accepted } from '@/composables/accepted';
 import { firstFeeRows, powerOptions, renumberUnitPrices, type TwoWheelOption } from '@/logic/chargeModes';
 import { needsPrepay } from '@/logic/charging';
+import type { PaidOption } from '@/logic/liveScreen';
 import type { ChargingCtx } from './services';
 import type { ChargingState } from './state';
 import { twoWheelVehicleStart } from './start';
@@ -88,4 +89,18 @@ export function hasChosenOption(s: ChargingState): boolean {
 /** Rows beyond the first two exist: the link between "查看更多" and "收起" is offered. */
 export function hasMoreFeeRows(s: ChargingState): boolean {
   return Array.isArray(s.twoVehicleUnitPrice) && s.twoVehicleUnitPrice.length > 2;
+}
+
+/** The marked option as the charge is paid for it, with what the charging screen needs to show what it buys. */
+export function paidOptionOf(s: ChargingState): PaidOption | null {
+  const option = shownOptions(s).find((o) => o.twoVehicleUnitPriceId === s.twoVehicleUniId);
+  const money = Number(option?.money);
+  if (!option || !Number.isFinite(money)) return null;
+  const kWh = option.hour === null || option.hour === undefined || option.hour === '' ? NaN : Number(option.hour);
+  return {
+    chargingType: Number(s.chargingType),
+    money,
+    kWh: isByPower(s) || !Number.isFinite(kWh) ? null : kWh,
+    bandPrices: Array.isArray(s.twoVehicleUnitPrice) ? s.twoVehicleUnitPrice.map((p) => Number(p.money)) : [],
+  };
 }
