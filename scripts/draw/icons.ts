@@ -1,8 +1,6 @@
 // The app's icons: the white bolt on the brand green. "any" icons keep rounded corners; the maskable one
 // and the apple-touch icon fill their square, since the launcher or iOS cuts the shape, and keep the bolt
 // inside the safe circle (40 % of the size around the centre).
-import fs from 'node:fs';
-import path from 'node:path';
 import { Canvas, hex, polygon, rect, roundedRect, vertical } from './raster';
 import { palette } from './palette';
 
@@ -26,17 +24,13 @@ export function favicon(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${brand}"/><path d="${bolt}" fill="#fff"/></svg>\n`;
 }
 
-export function drawIcons(publicDir: string): string[] {
-  const files: Array<[string, Buffer | string]> = [
+/** The icons by their path under public/. */
+export function drawIcons(): Array<[string, Buffer | string]> {
+  return [
     ['icons/icon-192.png', icon(192, { fullBleed: false, boltScale: 1 })],
     ['icons/icon-512.png', icon(512, { fullBleed: false, boltScale: 1 })],
     ['icons/maskable-512.png', icon(512, { fullBleed: true, boltScale: 0.8 })],
     ['apple-touch-icon.png', icon(180, { fullBleed: true, boltScale: 0.9 })],
     ['favicon.svg', favicon()],
   ];
-  for (const [name, body] of files) {
-    fs.mkdirSync(path.dirname(path.join(publicDir, name)), { recursive: true });
-    fs.writeFileSync(path.join(publicDir, name), body);
-  }
-  return files.map(([name]) => name);
 }
