@@ -4,6 +4,7 @@
 // from the station's counts, and the rest (sky, skyline, cars, trees) from a generator seeded with its id.
 // Each of the five picture fields has its own view: the entrance, the way in from the road, the bays, a
 // pile close up, the whole site.
+import { generator } from '../../server/lib/random';
 import type { StationSpec } from '../../server/seed/stations';
 import { palette } from './palette';
 
@@ -11,18 +12,6 @@ export const W = 750;
 export const H = 420;
 
 type Rand = () => number;
-
-/** A small deterministic generator (mulberry32). */
-function seeded(seed: number): Rand {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
 const between = (r: Rand, lo: number, hi: number) => Math.round(lo + r() * (hi - lo));
@@ -61,7 +50,7 @@ interface Look {
 
 function lookOf(s: StationSpec, view: number): Look {
   const colours = palette();
-  const r = seeded(s.id * 977 + view * 131);
+  const r = generator(s.id * 977 + view * 131);
   const sky = SKIES[(s.id + view) % SKIES.length];
   const accent = s.operator === 1 ? colours.brand : s.operator === 2 ? colours.info : colours.accent;
   const piles = Math.max(2, Math.min(6, s.fastPiles + s.slowPiles + 1));
