@@ -38,16 +38,17 @@ export function setOpenid(db: Database, memberId: number, openid: string): void 
   run(db, 'UPDATE member SET openid = ? WHERE id = ?', openid, memberId);
 }
 
-/** The member record of the me page: balances summed over every station. */
-export function memberRecord(db: Database, id: number): MemberRecord | undefined {
+/** The member record of the me page at `nowText`: balances summed over every station, coupons still valid. */
+export function memberRecord(db: Database, id: number, nowText: string): MemberRecord | undefined {
   // Sums of REAL amounts are rounded back to the fen (money) and to 0.0001 kWh (energy).
   return one<MemberRecord>(
     db,
     `SELECT m.id AS memberId, m.phone AS phone, m.isVip AS isVip, m.endTime AS endTime, m.balance AS balance,
        (SELECT round(coalesce(sum(balance), 0), 2) FROM charging_gold_account WHERE memberId = m.id) AS chargingGoldBalance,
-       (SELECT count(*) FROM coupon_receive WHERE memberId = m.id AND status = 0) AS couponNum,
+       (SELECT count(*) FROM coupon_receive WHERE memberId = m.id AND status = 0 AND endTime > ?) AS couponNum,
        (SELECT round(coalesce(sum(power), 0), 4) FROM grant_power WHERE memberId = m.id) AS power
      FROM member m WHERE m.id = ?`,
+    nowText,
     id,
   );
 }

@@ -3,12 +3,12 @@
 import type { GunCounts, ListStationRecord, OccupyRuleRecord, StationActivity } from '@contract/stations';
 import type { TariffPeriod } from '@/logic/tariff';
 
-export interface HomeStation extends Partial<Omit<ListStationRecord, 'siteService'>>, Partial<GunCounts>, Partial<Omit<OccupyRuleRecord, 'stationId'>> {
-  /** The service values as they came, replaced by their texts when the page takes the station in. */
-  siteService?: string | string[];
+export interface HomeStation extends Omit<ListStationRecord, 'siteService'>, Partial<GunCounts>, Partial<Omit<OccupyRuleRecord, 'stationId'>> {
+  /** The texts of the station's services, looked up in the dictionary when the page takes the station in. */
+  siteService: string[];
   priceVOS?: TariffPeriod[];
   isVipStation?: boolean;
-  activityVOS?: StationActivity[];
+  activityVOS?: StationActivity[] | null;
   number?: number;
   nowPirce?: number;
   vipPrice?: number;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { FakePlatform } from '@/platform/fake';
 import { globalData } from '@/shell/globalData';
-import { loggedIn, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, ok, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => {
@@ -11,7 +11,6 @@ afterEach(() => {
 });
 
 const ordinary = { memberId: 1, phone: '13800000001', isVip: 0, endTime: null, balance: 82.51, chargingGoldBalance: 12.3, couponNum: 3, power: 8 };
-const ok = <T>(data: T, msg = '操作成功') => ({ body: { code: 200, msg, data } });
 
 async function openMe(options: { storage?: Record<string, unknown>; setup?: (fake: FakePlatform) => void } = {}) {
   t = await startTestApp({
