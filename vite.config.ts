@@ -1,11 +1,106 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+// @ts-expect-error: a plain script module without types
+import { chunkClosure } from './scripts/lib.mjs';
 
 const sandbox = `http://127.0.0.1:${process.env.PORT || 8080}`;
 
+// The installable app: the web manifest, and the service worker that keeps the app shell for opening
+// offline. Backend operations, sandbox routes and invoices never pass through a cache; the image store's
+// pictures are fetched afresh whenever the network answers and kept only for offline use. The colours
+// are the app's own, from its one stylesheet.
+
+/** The pages the stored shell opens without a network: the two tabs. */
+const SHELL_ENTRIES = ['index.html', 'src/pages/index/index.vue', 'src/pages/me/me.vue'];
+
+/** Only the app's own page is a navigation the worker answers (the payment context adds its query). */
+const APP_NAVIGATION = /^\/(index\.html)?(\?.*)?$/;
+
+function pwa(root: string): Plugin[] {
+  const css = fs.readFileSync(path.join(root, 'src/shell/base.css'), 'utf8');
+  const colour = (name: string) => new RegExp(`--lm-${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(css)![1];
+  const brand = colour('brand');
+  const pageBg = colour('page-bg');
+  const dist = path.join(root, 'dist');
+  const manifestOf = () => JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, unknown>;
+
+  const head: Plugin = {
+    name: 'lumava-head',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: brand }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/apple-touch-icon.png' }, injectTo: 'head' },
+    ],
+  };
+
+  return [
+    head,
+    ...VitePWA({
+      registerType: 'prompt',
+      // The web platform registers the worker itself, after the page has loaded.
+      injectRegister: false,
+      // The icons and the favicon are in the precache by the pattern below.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Lumava',
+        short_name: 'Lumava',
+        description: '找桩、扫码充电、订单与钱包',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: pageBg,
+        theme_color: brand,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png}'],
+        // The shell only: other pages' chunks are kept as they are first loaded (below).
+        manifestTransforms: [
+          (entries) => {
+            const shell = chunkClosure(manifestOf(), SHELL_ENTRIES) as Set<string>;
+            return { manifest: entries.filter((e) => !e.url.startsWith('assets/') || shell.has(e.url)), warnings: [] };
+          },
+        ],
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [APP_NAVIGATION],
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Built files carry their content's hash in the name: what is stored never goes stale.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'lumava-assets', expiration: { maxEntries: 300 } },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && url.pathname.startsWith('/oss/') && !url.pathname.startsWith('/oss/invoice/'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'lumava-images',
+              expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ];
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), pwa(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -11,6 +11,8 @@ export const ChargeOrderRecord = Type.Object({
   stationId: Type.Number(),
   stationName: Type.Optional(Type.String()),
   address: Type.Optional(Type.String()),
+  /** the station's picture for the order's card, an image-store name; null when the station has none */
+  mainEntrancePicture: Type.Optional(Nullable(Type.String())),
   equipmentCode: Type.Optional(Type.String()),
   /** gun number, two characters */
   connectorCode: Type.Optional(Type.String()),

@@ -46,6 +46,25 @@ export function ensureChromium() {
   throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
+/**
+ * The files a browser loads for these entries of the build's manifest (".vite/manifest.json"): their
+ * chunks, the chunks they import statically, and the stylesheets of all of them. Lazy imports are left out.
+ */
+export function chunkClosure(manifest, keys) {
+  const files = new Set();
+  const seen = new Set();
+  const collect = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const dep of chunk.imports ?? []) collect(dep);
+  };
+  keys.forEach(collect);
+  return files;
+}
+
 export function bin(name) {
   return path.join(root, 'node_modules', '.bin', name);
 }

@@ -2,22 +2,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { root } from './lib.mjs';
+import { chunkClosure, root } from './lib.mjs';
 
 const BUDGET = 90 * 1000;
 const dist = path.join(root, 'dist');
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
 
-const files = new Set();
-function collect(key) {
-  const chunk = manifest[key];
-  if (!chunk || files.has(chunk.file)) return;
-  files.add(chunk.file);
-  for (const css of chunk.css ?? []) files.add(css);
-  for (const dep of chunk.imports ?? []) collect(dep);
-}
-collect('index.html');
-collect('src/pages/index/index.vue');
+const files = chunkClosure(manifest, ['index.html', 'src/pages/index/index.vue']);
 
 let total = 0;
 const rows = [...files].map((file) => {

@@ -1,6 +1,7 @@
 // Fault injection of the sandbox: per-operation latency and error rate, set by tests and demos. Which
 // requests fail is drawn from a pseudo-random sequence of the fault's own seed, so a run can be repeated
 // and a failure never falls on a fixed stride of the client's retries.
+import { generator } from './lib/random';
 
 export interface Fault {
   /** ms added before the reply. */
@@ -22,18 +23,6 @@ export interface FaultRecord extends Fault {
   seen: number;
   /** of those, the ones answered with the injected error */
   failed: number;
-}
-
-/** mulberry32: a small, well-spread generator of numbers in [0, 1) from a 32-bit seed. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 interface Armed {

@@ -1,9 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { TARIFF_PREFIXES as PREFIXES } from '../contract/tariffTypes';
 import { openDb, type Db } from './db';
 import { distanceMeters } from './geo';
 import { nearestStations } from './queries/stations';
 import { fixtures } from './seed';
+import { PICTURE_FIELDS } from './seed/stations';
 
 const db = openDb(':memory:');
 afterAll(() => db.close());
@@ -246,6 +249,24 @@ describe('seed', () => {
     expect(block.fees).toBeGreaterThanOrEqual(block.upperLimitMoney!);
     // the flagship station, where the normal flow runs, holds none
     expect(unpaid(fixtures.members.demo, fixtures.stations.flagship).n).toBe(0);
+  });
+
+  it('names only pictures the image store holds, and no two stations share one', () => {
+    const store = path.join(import.meta.dirname, 'public', 'oss');
+    const rows = all<Record<string, string | null>>(`SELECT stationId, ${PICTURE_FIELDS.join(', ')} FROM station`);
+    const owner = new Map<string, unknown>();
+    const missing: string[] = [];
+    for (const row of rows) {
+      for (const field of PICTURE_FIELDS) {
+        const name = row[field];
+        if (name === null) continue;
+        if (!fs.existsSync(path.join(store, name))) missing.push(name);
+        expect(owner.get(name) ?? row.stationId, name).toBe(row.stationId);
+        owner.set(name, row.stationId);
+      }
+    }
+    expect(missing).toEqual([]);
+    expect(owner.size).toBeGreaterThan(50);
   });
 
   it('offers every station case the client tells apart', () => {

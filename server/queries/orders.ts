@@ -234,7 +234,7 @@ const OWN_SCOPE = 'co.memberId = @member';
 const LIST_COLUMNS = `co.orderId, co.startChargeSeq, co.stationId, s.stationName, s.address, co.equipmentCode,
   co.connectorCode, co.chargingStatus, co.orderStatus, co.orderType, co.totalElectricity, co.consumptionAmount,
   co.totalMoneyActual, co.chargedAmount, co.startTime, co.endTime, co.preferentialPower, co.paymentTypes,
-  co.attrValue, co.billingStatus`;
+  co.attrValue, co.billingStatus, s.mainEntrancePicture`;
 
 export interface OrderFilter {
   memberId: number;

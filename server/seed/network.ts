@@ -202,7 +202,7 @@ function seedStations(ins: Inserter, copy: NetworkCopy): void {
   for (const s of stations) {
     const stationId = copy.stationId(s.id);
     const { lat, lng } = offsetKm(FALLBACK_POSITION, s.eastKm + copy.eastKm, s.northKm + copy.northKm);
-    const pictures = Object.fromEntries(PICTURE_FIELDS.map((f, i) => [f, i < s.pictures ? stationPicture(i) : null]));
+    const pictures = Object.fromEntries(PICTURE_FIELDS.map((f, i) => [f, i < s.pictures ? stationPicture(s.id, i) : null]));
     ins.row('station', {
       stationId,
       stationName: copy.stationName(s.name),

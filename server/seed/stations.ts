@@ -284,5 +284,5 @@ export const PICTURE_FIELDS = [
   'stationViewPicture',
 ] as const;
 
-/** The image store's station pictures, one per picture field. */
-export const stationPicture = (field: number) => `station/${field + 1}.svg`;
+/** The image store's picture of a station for one picture field (0 to 4), drawn by `npm run draw`. */
+export const stationPicture = (stationId: number, field: number) => `station/${stationId}-${field + 1}.svg`;

@@ -59,5 +59,5 @@ export async function choosePlatform(win: Window = window): Promise<Platform> {
     // Better a running app that cannot reach the device than a blank screen.
     log.error('platform', 'native adapters failed to start, running on the web adapters', error);
   }
-  return createWebPlatform({ context });
+  return createWebPlatform({ context, serviceWorker: context === 'app' });
 }

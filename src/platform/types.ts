@@ -193,6 +193,13 @@ export interface UpdateManager {
   applyUpdate(): void;
 }
 
+/** Whether the phone has a network connection, as far as it knows. */
+export interface Network {
+  online(): boolean;
+  /** Called on every change, with the new state. */
+  onChange(listener: (online: boolean) => void): void;
+}
+
 export interface QrImageOptions {
   /** width and height of the canvas, px */
   size: number;
@@ -264,8 +271,14 @@ export interface Platform {
   payment: Payment;
   login: LoginProviders;
   share: Share;
-  /** Null where the platform has none (the web). */
+  /** Null where the platform has none (a browser without a service worker, the native shells). */
   updateManager(): UpdateManager | null;
+  /**
+   * The service worker's registration where the app runs under one (the web app), for what it offers
+   * beyond the page: notifications through `showNotification`. Null elsewhere, or when it failed.
+   */
+  serviceWorker(): Promise<ServiceWorkerRegistration | null>;
+  network: Network;
   qrImage: QrImage;
   nav: NavigationHost;
   app: AppEvents;

@@ -69,8 +69,8 @@ describe('order list', () => {
     await open((f) => {
       f.reply('chargeOrder_list',
         page([
-          order(1),
-          order(2, { chargingStatus: 1, orderStatus: 0, chargedAmount: 150, totalMoneyActual: 0 }),
+          order(1, { mainEntrancePicture: 'station/1-1.svg' }),
+          order(2, { chargingStatus: 1, orderStatus: 0, chargedAmount: 150, totalMoneyActual: 0, mainEntrancePicture: null }),
           order(3, { orderType: 2, totalElectricity: 987, orderStatus: 2 }),
           order(4, { orderType: 1, totalElectricity: 987, chargingStatus: 0, orderStatus: 0 }),
           order(5),
@@ -83,6 +83,9 @@ describe('order list', () => {
     expect(t.fake.storage.get('isType')).toBe(true);
 
     expect(cards()).toHaveLength(5);
+    // The station's own picture, else the default one.
+    const picture = (seq: string) => card(seq).querySelector('img')!.getAttribute('src');
+    expect([picture('LC1'), picture('LC2')]).toEqual(['/oss/station/1-1.svg', '/oss/discovery/thumb.svg']);
     const text = (seq: string) => card(seq).textContent!.replace(/\s+/g, ' ');
     expect(text('LC1')).toContain('已完成');
     expect(text('LC1')).toContain('24.70度');

@@ -179,6 +179,9 @@ export interface FakePlatform {
   emitAppShow(returnData?: Record<string, unknown> | null): void;
   emitAppHide(): void;
   notices: FakeNotices;
+  /** Whether the network counts as connected; `setOnline` changes it and tells the listeners. */
+  online: boolean;
+  setOnline(online: boolean): void;
 }
 
 function pathOf(operation: string): string {
@@ -202,6 +205,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
   const scripts = new Map<string, Script[]>();
   const showListeners: Array<(d: Record<string, unknown> | null) => void> = [];
   const hideListeners: Array<() => void> = [];
+  const networkListeners: Array<(online: boolean) => void> = [];
 
   const fake: FakePlatform = {
     platform: null as unknown as Platform,
@@ -237,6 +241,11 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
     },
     emitAppHide() {
       hideListeners.forEach((l) => l());
+    },
+    online: true,
+    setOnline(online) {
+      fake.online = online;
+      networkListeners.forEach((l) => l(online));
     },
   };
 
@@ -350,6 +359,11 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
       },
     },
     updateManager: () => null,
+    serviceWorker: () => Promise.resolve(null),
+    network: {
+      online: () => fake.online,
+      onChange: (l) => void networkListeners.push(l),
+    },
     qrImage: {
       generate(text, options) {
         fake.qrImages.drawn.push({ text, ...options });

@@ -7,11 +7,13 @@ import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createWebLocation } from './location';
 import { createWebLogin } from './login';
+import { createWebNetwork } from './network';
 import { createPayContextNavigationHost, createWebNavigationHost } from './nav';
 import { createWebNotifications } from './notifications';
 import { createWebPayment } from './payment';
 import { createWebQrImage } from './qrImage';
 import { createWebScanner } from './scanner';
+import { browserHost, registerServiceWorker } from './serviceWorker';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
@@ -33,9 +35,17 @@ export interface PlatformParts {
   notifications: Notifications;
 }
 
-export function createWebPlatform(options: { context?: AppContext; parts?: Partial<PlatformParts> } = {}): Platform {
+/**
+ * `serviceWorker`: register the app's service worker (the web app itself; not the payment context inside
+ * it, nor the native shells, which carry their files with them).
+ */
+export function createWebPlatform(
+  options: { context?: AppContext; parts?: Partial<PlatformParts>; serviceWorker?: boolean } = {},
+): Platform {
   const context = options.context ?? 'app';
   const parts = options.parts ?? {};
+  // Only a production build has a worker script to register.
+  const worker = options.serviceWorker && import.meta.env.PROD ? registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, browserHost()) : null;
   const { ui, layer } = createWebUi();
   const device = parts.device ?? createWebDevice();
   const app = parts.app ?? createWebAppEvents();
@@ -52,7 +62,9 @@ export function createWebPlatform(options: { context?: AppContext; parts?: Parti
     payment: createWebPayment({ app, http, backendOrigin: settings.backendOrigin, context }),
     login: createWebLogin(),
     share: (parts.share ?? createWebShare)(device, notify),
-    updateManager: () => null,
+    updateManager: () => worker?.updateManager ?? null,
+    serviceWorker: () => worker?.registration ?? Promise.resolve(null),
+    network: createWebNetwork(),
     qrImage: createWebQrImage(),
     nav: context === 'pay' ? createPayContextNavigationHost() : createWebNavigationHost(),
     app,
