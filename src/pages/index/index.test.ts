@@ -198,6 +198,8 @@ describe('home list', () => {
     expect(tags).toEqual([['可开发票', '免费停车', '对外开放'], ['线下开票', '充电金'], []]);
     const states = cards().map((c) => c.querySelector('.station-card__state')!.textContent!.trim());
     expect(states).toEqual(['运营中00:00-24:00', '00:00-24:00', '待建设00:00-24:00']);
+    // no separator beside a missing state text
+    expect(cards().map((c) => c.querySelector('.station-card__sep') !== null)).toEqual([true, false, true]);
 
     await t.tap(t.button('充电金', cards()[1]));
     expect(t.navigator.top?.route).toBe('pages/chargingGold/chargingGold');
@@ -303,6 +305,19 @@ describe('search', () => {
     expect(t.topEl().querySelector('.index-search__clear')).toBeNull();
     expect(t.fake.sent('/powerStation/listPageStation').at(-1)!.data).toMatchObject({ page: 1, searchCriteria: '' });
     expect(cards()).toHaveLength(10);
+  });
+
+  it('shows the empty picture with "暂无数据" when a search finds nothing, and only then', async () => {
+    await start((fake) => network(fake, 3));
+    const empty = () => t.topEl().querySelector('.index-footer .lm-list-foot__empty');
+    expect(empty()).toBeNull();
+    t.fake.reply('/powerStation/listPageStation', ok({ list: [] }));
+    t.topEl().querySelector('form')!.dispatchEvent(new Event('submit'));
+    await settle();
+    expect(cards()).toHaveLength(0);
+    expect(empty()?.textContent).toBe('暂无数据');
+    expect(empty()?.querySelector('img')?.getAttribute('src')).toMatch(/common\/empty\.svg$/);
+    expect(footer()).toContain('一次性最多展示30条');
   });
 
   it('leaves the field on a search, so the keyboard goes and the clear icon shows', async () => {
@@ -450,8 +465,12 @@ describe('prompts', () => {
       },
       { storage: loggedIn() },
     );
-    const prompt = t.topEl().querySelector<HTMLElement>('.index-prompt--reserve')!;
-    expect(prompt.textContent).toMatch(/^您当前有一笔预约中的订单\( \d+小时\d+分钟后启动 \)停止预约$/);
+    const bar = t.topEl().querySelector<HTMLElement>('.index-prompt--reserve')!;
+    expect(bar.textContent).toMatch(/^您当前有一笔预约中的订单\( \d+小时\d+分钟后启动 \)停止预约$/);
+    // only its button stops it
+    await t.tap(bar.querySelector('.index-prompt__text')!);
+    expect(t.fake.ui.modals).toHaveLength(0);
+    const prompt = t.button('停止预约', bar);
 
     await t.tap(prompt);
     expect(t.fake.ui.modals[0]).toMatchObject({ title: '通知', content: `确定要停止预约${reserveTime}充电的订单吗？` });
