@@ -343,13 +343,32 @@ describe('search', () => {
     expect(cards().map((c) => c.querySelector('.station-card__name')!.textContent)).toEqual(['站点7']);
   });
 
-  it('marks the tab tapped, and changes nothing else', async () => {
-    await start((fake) => network(fake, 3));
+  it('orders the loaded stations by the tab tapped, without a request; "全部站桩" gives the backend\'s order back', async () => {
+    await start((fake) => {
+      network(fake, 0);
+      const distances = [900, 300, 500, 200];
+      fake.reply('/powerStation/listPageStation', ok({ list: distances.map((distance, i) => station(i + 1, { distance })) }));
+      fake.reply('/powerStation/listPageGuns', ok([
+        { stationId: 1, fastChargingIdle: 1, slowChargingIdle: 0 },
+        { stationId: 2, fastChargingIdle: 0, slowChargingIdle: 0 },
+        { stationId: 3, fastChargingIdle: 3, slowChargingIdle: 1 },
+        { stationId: 4, fastChargingIdle: 0, slowChargingIdle: 1 },
+      ]));
+    });
     const tabs = () => [...t.topEl().querySelectorAll('.index-tabs__tab')].map((e) => e.classList.contains('is-active'));
+    const names = () => cards().map((c) => c.querySelector('.station-card__name')!.textContent).join(' ');
     expect(tabs()).toEqual([true, false, false]);
+    expect(names()).toBe('站点1 站点2 站点3 站点4');
+    await t.tap(t.button('距离较近'));
+    expect(names()).toBe('站点4 站点2 站点3 站点1');
     await t.tap(t.button('空闲较多'));
     expect(tabs()).toEqual([false, false, true]);
+    // 4 free (fast and slow), then 1 and 1 with the nearer first, then none
+    expect(names()).toBe('站点3 站点4 站点1 站点2');
+    await t.tap(t.button('全部站桩'));
+    expect(names()).toBe('站点1 站点2 站点3 站点4');
     expect(sentPages()).toEqual([1]);
+    expect(t.fake.sent('/powerStation/listPageGuns')).toHaveLength(1);
   });
 });
 
