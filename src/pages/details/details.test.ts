@@ -335,6 +335,11 @@ describe('prices', () => {
       '00:00-12:00￥0.500元/度￥0.40电价(元/度):0.30服务费(元/度):0.20',
       '12:00-24:00当前时段￥1.000元/度￥0.80电价(元/度):0.60服务费(元/度):0.40',
     ]);
+    // the day's bar above the blocks, from the same periods, at noon in the peak
+    const bar = t.topEl().querySelector('.price-explain .tariff-bar')!;
+    expect(bar.compareDocumentPosition(t.topEl().querySelector('.price-block')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect([...bar.querySelectorAll('rect.tariff-bar__seg')].map((r) => r.getAttribute('x'))).toEqual(['0', '720']);
+    expect(bar.querySelector('.tariff-bar__caption')!.textContent).toBe('12:00-24:00 峰 1.00元/度');
   });
 
   it('shows no member price at a station without member prices', async () => {
