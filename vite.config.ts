@@ -24,7 +24,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'logic', include: ['src/logic/**/*.test.ts', 'contract/**/*.test.ts'], environment: 'node' },
+        test: { name: 'logic', include: ['src/logic/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
       },
       {
         extends: true,

@@ -1,21 +1,11 @@
 // The member's benefits against the sandbox: a free-energy voucher opened by its link before logging in,
 // a coupon bought in the flash sale, and three more months of a running VIP membership.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { baseURL } from './support/env';
 import { top, title } from './support/page';
+import { payInCashier, toast } from './support/pay';
 import { loginAs } from './support/session';
 import { logInBySms } from './support/sms';
-
-const toast = (page: Page) => page.getByRole('status');
-
-/** Pays the sheet the sandbox cashier shows, for `amount` yuan. */
-async function payAtCashier(page: Page, amount: string): Promise<void> {
-  const cashier = page.locator('.lm-cashier');
-  await expect(cashier.locator('.lm-cashier__amount')).toHaveText(`￥${amount}`);
-  await cashier.getByRole('button', { name: '付款' }).click();
-  await expect(cashier).toHaveCount(0);
-  await expect(toast(page)).toHaveText('支付成功');
-}
 
 test('a voucher link opened logged out leads through the log-in to the claim, and the energy shows in the holding and its record', async ({ page }) => {
   const link = `${baseURL}/freepower/1`;
@@ -66,7 +56,7 @@ test('a coupon bought in the flash sale through the cashier is listed among the 
   await expect(details.getByText('今日库存: 88')).toBeVisible();
   await expect(details.getByText('汽车东站专享 限量')).toBeVisible();
   await details.getByRole('button', { name: '立即抢购' }).click();
-  await payAtCashier(page, '5.90');
+  await payInCashier(page, 5.9);
   await expect(details.getByText('今日库存: 87')).toBeVisible();
 
   await page.goto('/#/pages/me/me');
@@ -98,7 +88,7 @@ test('three more months of a running VIP membership end three months after its e
   await expect(vip.locator('.vip-plan--on')).toContainText('月均26.7元');
   await expect(vip.locator('.vip-foot__price')).toHaveText('￥80');
   await vip.getByRole('button', { name: '立即开通' }).click();
-  await payAtCashier(page, '80.00');
+  await payInCashier(page, 80);
 
   await vip.getByRole('button', { name: '首页' }).click();
   await top(page).locator('.lm-tabbar').getByText('我的').click();

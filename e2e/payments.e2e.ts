@@ -1,8 +1,8 @@
 // Paying on the charging road against the sandbox: a prepayment in the payment page's own context, and
 // occupancy fees paid from charging gold and by a top-up, each followed by the start.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { withCamera } from './support/camera';
-import { payInHandoff, toast } from './support/pay';
+import { ledger, payInHandoff, toast } from './support/pay';
 import { loginAs } from './support/session';
 import { top } from './support/page';
 
@@ -11,17 +11,6 @@ const PREPAY_GUN = '8802020202020208';
 const OCCUPANCY_TOP_UP_GUN = '8802020202020209';
 // The single gun of the station whose occupancy orders block by amount.
 const BLOCK_GUN = '8807070707070701';
-
-interface Ledger {
-  balance: number;
-  moves: Array<{ type: number; amount: number; remarks: string; rechargeOrderNo: string | null; orderId: number | null }>;
-  orders: Array<{ rechargeOrderNo: string; kind: string; rechargeAmount: number; status: number }>;
-}
-
-async function ledger(request: APIRequestContext, phone: string): Promise<Ledger> {
-  const res = await request.get(`/__sandbox/pay/ledger?phone=${phone}`);
-  return ((await res.json()) as { data: Ledger }).data;
-}
 
 test('a zero-balance member scans a pile, prepays 40 in the payment page and the charge starts on the money', async () => {
   await withCamera(PREPAY_GUN, '13800000004', async (page) => {

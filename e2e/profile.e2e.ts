@@ -36,7 +36,7 @@ test('a member adds a vehicle on the plate keyboard, edits its plate and deletes
 
   // The digits wait for the letter cell; the first delete only moves back onto the last character typed.
   await typePlate(page, ['浙', 'A', '1', '2', '3', '4', 'delete', 'delete']);
-  await expect(cells(page)).toHaveText(['浙', 'A', '1', '2', '3', '', '', '新能源']);
+  await expect(cells(page)).toHaveText(['浙', 'A', '1', '2', '3', '', '', '']);
   await top(page).getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('车牌号不正确');
   await typePlate(page, ['3', '4', '5', '6']);

@@ -1,5 +1,6 @@
-// `npm test`: the type check, the logic/page/sandbox tests (vitest), the build with its size budget, and
-// the end-to-end journeys in Chromium (Playwright). Ends with one line adding up every runner.
+// `npm test`: the type check, the logic/page/sandbox tests (vitest), the build with its size budget, the sync
+// of that build into the Android and iOS projects, and the end-to-end journeys in Chromium (Playwright).
+// Ends with one line adding up every runner.
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -57,6 +58,15 @@ console.log('\n== build and entry size');
 const build = run(bin('vite'), ['build', '--logLevel', 'warn']);
 const size = build === 0 ? run(process.execPath, ['scripts/size.mjs']) : 1;
 record('build', build === 0 && size === 0 ? 1 : 0, build === 0 && size === 0 ? 0 : 1);
+
+console.log('\n== native shells (cap sync)');
+const platforms = ['android', 'ios'];
+if (build === 0) {
+  const synced = platforms.filter((platform) => run(bin('tsx'), ['scripts/cap-sync.ts', '--no-build', platform]) === 0).length;
+  record('cap sync', synced, platforms.length - synced);
+} else {
+  record('cap sync', 0, platforms.length);
+}
 
 if (build === 0) {
   console.log('\n== end to end (Playwright, Chromium)');

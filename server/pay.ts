@@ -7,10 +7,10 @@ import { settleCoupon, settleVip } from './benefits';
 import { yuan } from './lib/money';
 import { run } from './lib/sql';
 import { text } from './lib/time';
-import { settleOccupancyTopUp } from './queries/occupancy';
+import { giveOfferCoupons, purchasedOffer } from './queries/chargingGold';
 import { markDepositPaid } from './queries/deposits';
-import { goldGiftFor } from './queries/stations';
-import { moveBalance, moveGold } from './queries/wallet';
+import { settleOccupancyTopUp } from './queries/occupancy';
+import { GOLD_SCENE, moveBalance, moveFreeEnergy, moveGold } from './queries/wallet';
 
 /** The payment app the sheets are issued for. Not a secret: every sheet carries it. */
 export const SANDBOX_APP_ID = 'wx-lumava-sandbox';
@@ -173,11 +173,18 @@ export const settlers: Partial<Record<PayKind, Settler>> = {
       type: 0, scene: 0, amount: order.rechargeAmount, remarks: '余额充值', time: text(now), rechargeOrderNo: order.rechargeOrderNo,
     });
   },
+  // The amount paid, then the gifts of the offer the order was made for: gold, free energy at that
+  // station and its coupons, all in the confirmation's transaction.
   charging_gold(db, order, now) {
     const stationId = order.stationId!;
-    moveGold(db, order.memberId, stationId, { type: 0, scene: 0, amount: order.rechargeAmount, remarks: '充电金充值', time: text(now) });
-    const gift = goldGiftFor(db, stationId, order.rechargeAmount);
-    if (gift && gift > 0) moveGold(db, order.memberId, stationId, { type: 0, scene: 1, amount: gift, remarks: '充值赠送', time: text(now) });
+    const { memberId } = order;
+    const time = text(now);
+    moveGold(db, memberId, stationId, { type: 0, scene: GOLD_SCENE.topUp, amount: order.rechargeAmount, remarks: '充电金充值', time });
+    const offer = purchasedOffer(db, order.rechargeOrderNo);
+    if (!offer) return;
+    moveGold(db, memberId, stationId, { type: 0, scene: GOLD_SCENE.gift, amount: offer.giveAwayAmount, remarks: '充值赠送', time });
+    moveFreeEnergy(db, memberId, stationId, { type: 1, power: offer.givePower, remarks: '充电金活动赠送', time });
+    if (offer.couponId !== null) giveOfferCoupons(db, memberId, offer.couponId, now);
   },
   occupancy(db, order, now) {
     settleOccupancyTopUp(db, order, text(now));

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_BACKEND_ORIGIN?: string;
   readonly VITE_TEST_ORIGIN?: string;
   readonly VITE_PAY_APP_ID?: string;
+  readonly VITE_OPERATOR_CODE?: string;
   readonly VITE_FALLBACK_LAT?: string;
   readonly VITE_FALLBACK_LNG?: string;
   readonly VITE_SUPPORT_NAME?: string;

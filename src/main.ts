@@ -2,21 +2,8 @@ import 'vant/es/style/base.css';
 import './shell/base.css';
 import { setPlatform } from './platform';
 import { log } from './platform/log';
-import { createWebPlatform } from './platform/web';
-import { createPayContextNavigationHost, createWebNavigationHost } from './platform/web/nav';
-import { createWebUi } from './platform/web/ui';
+import { choosePlatform } from './platform/startup';
 import { startApp } from './shell/start';
-
-// "?context=pay": the payment app's context, opened over the app by a payment hand-off.
-const payContext = new URLSearchParams(location.search).get('context') === 'pay';
-const { ui, state } = createWebUi();
-setPlatform(
-  createWebPlatform({
-    ui,
-    nav: payContext ? createPayContextNavigationHost() : createWebNavigationHost(),
-    context: payContext ? 'pay' : 'app',
-  }),
-);
 
 window.addEventListener('unhandledrejection', (event) => {
   log.warn('app', 'a request or step failed without a handler', event.reason);
@@ -26,4 +13,8 @@ window.addEventListener('unhandledrejection', (event) => {
 const lock = (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock;
 lock?.call(screen.orientation, 'portrait').catch(() => undefined);
 
-startApp({ target: '#app', ui: state });
+// Inside a native shell the stored values load first, so that pages read storage synchronously.
+void choosePlatform().then((p) => {
+  setPlatform(p);
+  startApp({ target: '#app' });
+});

@@ -25,6 +25,8 @@ export const settings = {
   testOrigin: text(env.VITE_TEST_ORIGIN, backendOrigin),
   /** Identifier of the payment app that takes hand-off payments. */
   payAppId: text(env.VITE_PAY_APP_ID, 'lumava-pay-sandbox'),
+  /** The operator's nine-character code in station links "hlht://<station>.<code>/". */
+  operatorCode: text(env.VITE_OPERATOR_CODE, 'LUMAVA001'),
   /** Where the station list is built around when the phone's position cannot be had (GCJ-02). */
   fallbackPosition: {
     latitude: num(env.VITE_FALLBACK_LAT, 30.16964),

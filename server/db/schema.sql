@@ -782,3 +782,12 @@ CREATE TABLE IF NOT EXISTS floor_lock (
 );
 
 CREATE UNIQUE INDEX IF NOT EXISTS deposit_order_member ON deposit_order (memberId);
+
+-- ---------------------------------------------------------------------------------------------------
+-- Wallet: which charging-gold offer a pay order buys, fixed when the order is created, so that the
+-- settlement credits that offer's gifts even if the station changes its offers before the payment.
+
+CREATE TABLE IF NOT EXISTS charging_gold_purchase (
+  rechargeOrderNo      TEXT PRIMARY KEY REFERENCES pay_order (rechargeOrderNo),
+  chargingGoldConfigId INTEGER NOT NULL REFERENCES charging_gold_config (chargingGoldConfigId)
+);

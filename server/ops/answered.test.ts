@@ -3,10 +3,7 @@ import { operations } from '../../contract/operations';
 import { handlers } from '.';
 
 /** Operations a screen calls that the sandbox does not answer yet (501); the list only ever shrinks. */
-const NOT_YET: readonly string[] = [
-  'member_myBalance', 'balanceChange_list', 'balanceChange_info', 'coupon_couponNameList',
-  'merchant_activityInfo', 'chargingGold_list', 'chargingGoldConfig_judgeActivity', 'chargingGoldChange_list',
-];
+const NOT_YET: readonly string[] = [];
 
 describe('the sandbox answers the screens', () => {
   it('has a handler for every operation a screen calls', () => {

@@ -14,6 +14,7 @@ import { paymentHandlers } from './payments';
 import { pileSharingHandlers } from './pileSharing';
 import { referralHandlers } from './referral';
 import { stationHandlers } from './stations';
+import { walletHandlers } from './wallet';
 import type { Handlers } from './types';
 import { vehicleHandlers } from './vehicles';
 
@@ -36,6 +37,7 @@ const domains: readonly Handlers[] = [
   referralHandlers,
   floorLockHandlers,
   billingHandlers,
+  walletHandlers,
 ];
 
 function merge(list: readonly Handlers[]): Handlers {

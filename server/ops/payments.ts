@@ -10,8 +10,9 @@ import { at, text } from '../lib/time';
 import { createPayOrder, issueSheet, ORDER_VIEW_TTL_MS, payOrder, type PayKind, type PayOrderRow } from '../pay';
 import { gunByConnector } from '../queries/guns';
 import { memberById } from '../queries/members';
+import { offersOf, recordPurchase } from '../queries/chargingGold';
 import { occupancySum, payOccupancyFromGold, unpaidOccupancy } from '../queries/occupancy';
-import { operatorOfStation, sellsChargingGold } from '../queries/stations';
+import { operatorOfStation } from '../queries/stations';
 import { chosenOccupancy } from './occupancy';
 import { defineHandlers, type Ctx, type MemberCtx } from './types';
 
@@ -96,13 +97,21 @@ export const paymentHandlers = defineHandlers({
       }
       if (!(amount > 0)) return refuse('请输入充值金额');
       const stationId = stationIdOf(params.stationId);
-      if (stationId === null || !sellsChargingGold(ctx.db, stationId)) return refuse('该场站暂不支持充电金充值');
-      const rechargeOrderNo = createPayOrder(
-        ctx.db,
-        { memberId: ctx.member.id, kind: 'charging_gold', rechargeType: 1, amount, mchId: mchIdOfStation(ctx, stationId), stationId },
-        ctx.now(),
-      );
-      return ok({ rechargeOrderNo, rechargeAmount: amount }, '下单成功');
+      const offers = stationId === null ? [] : offersOf(ctx.db, stationId);
+      if (stationId === null || offers.length === 0) return refuse('该场站暂无充电金活动');
+      // Only an offer's own amount buys it; the order keeps which offer, for its gifts.
+      const offer = offers.find((o) => Math.abs(o.rechargeSatisfy - amount) < 0.001);
+      if (!offer) return refuse('请选择充电金活动的充值金额');
+      const rechargeOrderNo = ctx.db.transaction(() => {
+        const no = createPayOrder(
+          ctx.db,
+          { memberId: ctx.member.id, kind: 'charging_gold', rechargeType: 1, amount: offer.rechargeSatisfy, mchId: mchIdOfStation(ctx, stationId), stationId },
+          ctx.now(),
+        );
+        recordPurchase(ctx.db, no, offer.chargingGoldConfigId);
+        return no;
+      })();
+      return ok({ rechargeOrderNo, rechargeAmount: offer.rechargeSatisfy }, '下单成功');
     },
   },
 
@@ -114,6 +123,8 @@ export const paymentHandlers = defineHandlers({
       if (amount < PREPAY_MIN) return refuse(prepayAmountError(amount)!);
       const gun = connector(ctx, params.equipmentCode, params.AndGun);
       if (!gun) return refuse('此充电桩不存在');
+      // The money goes to the pile's operator: an account of another operator is not this pile's.
+      if (params.mchId && params.mchId !== gun.mchId) return refuse('充电桩与收款商户不符,请重新绑定电桩');
       const no = createPayOrder(
         ctx.db,
         {

@@ -113,16 +113,6 @@ export function sellsChargingGold(db: Database, stationId: number): boolean {
   return one(db, 'SELECT 1 FROM charging_gold_config WHERE stationId = ? AND state = 1', stationId) !== undefined;
 }
 
-/** The gift of the first offer whose price is exactly the amount paid, if any. */
-export function goldGiftFor(db: Database, stationId: number, amount: number): number | undefined {
-  return one<{ giveAwayAmount: number }>(
-    db,
-    'SELECT giveAwayAmount FROM charging_gold_config WHERE stationId = ? AND state = 1 AND rechargeSatisfy = ? ORDER BY sort LIMIT 1',
-    stationId,
-    amount,
-  )?.giveAwayAmount;
-}
-
 // --- idle-fee rule
 
 export function occupyRules(db: Database, stationId: number): OccupyRuleRecord[] {

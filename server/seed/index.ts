@@ -11,8 +11,10 @@ import { seedNetwork } from './network';
 import { seedPrompts } from './prompts';
 import { seedProfile } from './profile';
 import { seedLoad } from './scale';
+import { seedWallet } from './wallet';
 
 export { fixtures } from './fixtures';
+export { walletFixtures } from './wallet';
 
 /** `scale`: copies of the network (stations, piles, guns) with their load of running charges; 1 for none. */
 export function seed(db: Database, scale = 1): void {
@@ -26,5 +28,6 @@ export function seed(db: Database, scale = 1): void {
   seedBenefits(db);
   seedInvoicing(db);
   seedAfterCharge(db);
+  seedWallet(db);
   seedLoad(db, scale);
 }

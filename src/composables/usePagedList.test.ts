@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform';
-import type { ScriptedReply } from '@/platform/fake';
-import { loggedIn, settle } from '@/testing/harness';
+import type { OperationReply } from '@/platform/fake';
+import { loggedIn, ok, settle } from '@/testing/harness';
 import { inBarePage, type BarePage } from '@/testing/page';
 import { LOAD_FAILED_TEXT, usePagedList, type PagedList, type PagedListOptions } from './usePagedList';
 
@@ -9,11 +9,11 @@ type List = PagedList<{ stationId: number }>;
 let t: BarePage<List> | undefined;
 afterEach(() => t?.wrapper.unmount());
 
-const PATH = '/collection/list';
-const ok = (data: unknown): ScriptedReply => ({ body: { code: 200, msg: '操作成功', data } });
+const PATH = 'collection_list';
+type Reply = OperationReply<'collection_list'>;
 const stations = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ stationId: from + i }));
 /** page k of a list of `total` items, `size` a page */
-const pages = (total: number, size = 10) => (req: HttpRequest) => {
+const pages = (total: number, size = 10) => (req: HttpRequest): Reply => {
   const page = req.data.page as number;
   const first = (page - 1) * size;
   return ok({ list: stations(first + 1, Math.max(0, Math.min(size, total - first))) });
@@ -21,7 +21,7 @@ const pages = (total: number, size = 10) => (req: HttpRequest) => {
 
 async function list(
   options: PagedListOptions<'collection_list', { stationId: number }> = {},
-  replies: Array<ScriptedReply | ((req: HttpRequest) => ScriptedReply)> = [pages(25)],
+  replies: Array<Reply | ((req: HttpRequest) => Reply)> = [pages(25)],
   storage: Record<string, unknown> = loggedIn(),
 ): Promise<List> {
   t = await inBarePage(() => usePagedList('collection_list', { chargingType: '1' }, options), {
@@ -59,15 +59,15 @@ describe('usePagedList', () => {
     expect(l.foot.value.state).toBe('end');
   });
 
-  it.each<[string, ScriptedReply, string]>([
+  it.each<[string, Reply, string]>([
     ['a dropped connection', { transportError: 'timeout' }, LOAD_FAILED_TEXT],
-    ['HTTP 500 with an HTML body', { status: 500, body: '<html>Internal Server Error</html>' }, LOAD_FAILED_TEXT],
-    ['a body that is no JSON', { body: '<html>gateway</html>' }, LOAD_FAILED_TEXT],
+    ['HTTP 500 with an HTML body', { status: 500, raw: '<html>Internal Server Error</html>' }, LOAD_FAILED_TEXT],
+    ['a body that is no JSON', { raw: '<html>gateway</html>' }, LOAD_FAILED_TEXT],
     ['a refusal with its msg', { body: { code: 500, msg: '服务异常', data: null } }, '服务异常'],
     ['an unknown code without msg', { body: { code: -1, msg: '', data: null } }, LOAD_FAILED_TEXT],
     ['data undefined', { body: { code: 200, msg: '操作成功' } }, LOAD_FAILED_TEXT],
-    ['data a string', ok('oops'), LOAD_FAILED_TEXT],
-    ['list null with a count', ok({ list: null, count: 3 }), LOAD_FAILED_TEXT],
+    ['data a string', { raw: { code: 200, msg: '操作成功', data: 'oops' } }, LOAD_FAILED_TEXT],
+    ['list null with a count', { raw: { code: 200, msg: '操作成功', data: { list: null, count: 3 } } }, LOAD_FAILED_TEXT],
   ])('should show the retry foot after %s, and a tap loads the same page', async (_, failure, message) => {
     const l = await list({}, [pages(13), failure, pages(13)]);
     await bottom();
@@ -98,7 +98,7 @@ describe('usePagedList', () => {
   });
 
   it('should drop the answer of a load that a reload overtook', async () => {
-    const slow: ScriptedReply = { status: 200, body: { code: 200, msg: '', data: { list: stations(100, 10) } }, delayMs: 20 };
+    const slow: Reply = { status: 200, body: { code: 200, msg: '', data: { list: stations(100, 10) } }, delayMs: 20 };
     const l = await list({ start: 'manual' }, [slow, ok({ list: stations(1, 2) })]);
     l.reload();
     l.reload();
@@ -156,7 +156,7 @@ describe('usePagedList', () => {
   });
 
   it('should hold the bottom after a refusal with a msg when keepRunningOnRefusal, yet retry on a tap', async () => {
-    const refusal: ScriptedReply = { body: { code: 203, msg: '暂无权限', data: null } };
+    const refusal: Reply = { body: { code: 203, msg: '暂无权限', data: null } };
     const l = await list({ keepRunningOnRefusal: true }, [pages(13), refusal, refusal, pages(13)]);
     await bottom();
     expect(l.foot.value).toMatchObject({ state: 'failed', message: '暂无权限' });
@@ -195,7 +195,7 @@ describe('usePagedList', () => {
             },
           },
         ) as unknown as List,
-      { before: (fake) => fake.reply('/powerStation/listPageStation', ok(stations(1, 10)), ok({ list: stations(11, 2), count: 12 })) },
+      { before: (fake) => fake.reply('powerStation_listPageStation', ok(stations(1, 10)), ok({ list: stations(11, 2), count: 12 })) },
     );
     await t.open();
     await bottom();

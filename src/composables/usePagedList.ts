@@ -137,7 +137,11 @@ export function usePagedList<K extends ListOperation, Item = ListItem<K>>(
   const capped = ref(false);
   let generation = 0;
 
-  const call = api[operation] as unknown as (record: Record<string, unknown>) => Promise<{ code: number; msg: unknown; data: unknown }>;
+  // The catalogue has held `data` to the operation's schema: a page, a bare list where the schema allows
+  // one, or undefined.
+  const call = api[operation] as unknown as (
+    record: Record<string, unknown>,
+  ) => Promise<{ code: number; msg: unknown; data: PagedReply<K> | ListItem<K>[] | null | undefined }>;
   const session = () => sessionValid(platform().storage);
 
   function fail(mine: number, kind: LoadFailure['kind'], msg: unknown, detail: string, quiet = false): void {
@@ -152,11 +156,10 @@ export function usePagedList<K extends ListOperation, Item = ListItem<K>>(
     options.onFailure?.(f);
   }
 
-  async function take(mine: number, data: unknown): Promise<void> {
-    const bare = options.acceptBareList === true && Array.isArray(data);
-    const received: unknown[] | null = bare ? (data as unknown[]) : isRecord(data) && Array.isArray(data.list) ? data.list : null;
-    if (received === null) return fail(mine, 'shape', undefined, 'no list', data === undefined);
-    const page = received.filter(isRecord) as ListItem<K>[];
+  async function take(mine: number, data: PagedReply<K> | ListItem<K>[] | null | undefined): Promise<void> {
+    const bare = Array.isArray(data);
+    const page: ListItem<K>[] | null = bare ? (options.acceptBareList === true ? data : null) : ((data?.list as ListItem<K>[] | undefined) ?? null);
+    if (page === null) return fail(mine, 'shape', undefined, 'no list', data === undefined);
     let shown: Item[];
     try {
       shown = options.map ? await options.map(page) : (page as unknown as Item[]);
@@ -164,10 +167,10 @@ export function usePagedList<K extends ListOperation, Item = ListItem<K>>(
       return fail(mine, 'shape', undefined, rejectionText(error));
     }
     if (mine !== generation) return;
-    if (isRecord(data) && typeof data.count === 'number') count.value = data.count;
+    if (!bare && typeof data?.count === 'number') count.value = data.count;
     const start = items.value.length;
     items.value.push(...shown);
-    if (received.length === paging.limit) paging.page += 1;
+    if (page.length === paging.limit) paging.page += 1;
     else paging.more = false;
     answered.value = true;
     running.value = false;

@@ -69,6 +69,7 @@ describe('plate keyboard', () => {
     expect(plateFull(full)).toBe(true);
     for (const k of ['9', 'B', '警', '沪']) expect(type(k, full)).toBe(full);
     expect(plateText(type('<9', full))).toBe('浙A123459');
+    expect(type('<', full).cells).toHaveLength(8);
   });
 
   it('a tapped cell of a full plate is replaced and the highlight moves on', () => {
@@ -89,7 +90,8 @@ describe('plate keyboard', () => {
 
   it('tells a fresh editor from one whose cells were emptied again', () => {
     expect(plateTouched(initialPlate())).toBe(false);
-    expect(plateTouched(type('<'))).toBe(false);
+    // a delete empties the highlighted cell, written before or not
+    expect(plateTouched(type('<'))).toBe(true);
     const emptied = type('浙<<');
     expect(plateText(emptied)).toBe('');
     expect(plateTouched(emptied)).toBe(true);
@@ -122,7 +124,7 @@ describe('plate confirmation', () => {
 
   it.each([
     ['', '请输入车牌号'],
-    ['<', '请输入车牌号'],
+    ['<', '车牌号不正确'],
     // a province typed and deleted again held a position: the plate is wrong, not missing
     ['浙<<', '车牌号不正确'],
     ['浙A1234', '车牌号不正确'],

@@ -50,7 +50,7 @@ export function plateText(s: PlateState): string {
   return s.cells.join('');
 }
 
-/** Whether any cell has been written since the editor opened (an emptied cell counts). */
+/** Whether any cell has been written or emptied since the editor opened. */
 export function plateTouched(s: PlateState): boolean {
   return s.cells.length > 0;
 }
@@ -105,8 +105,9 @@ export function pressKey(s: PlateState, key: PlateKey): PlateState {
 /** Empties the highlighted cell and moves the highlight one to the left. */
 export function deleteKey(s: PlateState): PlateState {
   const before = s.cursor;
-  // Only cells already held are emptied, so a delete on a fresh editor leaves it untouched.
-  const cells = before < s.cells.length ? write(s.cells, before, '') : [...s.cells];
+  // The emptied cell counts as held, as one typed and deleted again does (confirm then calls the plate
+  // wrong rather than missing); past the eighth cell there is nothing to empty.
+  const cells = before < PLATE_CELLS ? write(s.cells, before, '') : [...s.cells];
   if (before === 0) return { ...s, cells, board: 'province' };
   const trailerDisabled = before < PLATE_CELLS;
   if (before === 1) return { ...s, cells, board: 'province', cursor: 0, trailerDisabled };

@@ -72,6 +72,9 @@ describe('enterprise figures', () => {
     [{ type: 1, amount: 12.5 }, '-', '12.50'],
     [{ type: 2, amount: 5000 }, '+', '5000.00'],
     [{ type: 0, amount: 0.1 }, '+', '0.10'],
+    [{ type: 1, amount: '7.3' }, '-', '7.30'],
+    [{ amount: undefined }, '+', ''],
+    [{ type: 1, amount: 'abc' }, '-', ''],
   ])('change %j → %s %s', (change, sign, amount) => {
     expect(changeLine(change)).toEqual({ sign, amount });
   });

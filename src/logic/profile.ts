@@ -44,8 +44,11 @@ export interface ChangeLine {
   amount: string;
 }
 
-export function changeLine(change: { type: number; amount: number }): ChangeLine {
-  return { sign: change.type === 1 ? '-' : '+', amount: Number(change.amount).toFixed(2) };
+/** A change without a readable amount shows none rather than "NaN". */
+export function changeLine(change: { type?: number; amount?: number | string | null }): ChangeLine {
+  const { amount } = change;
+  const n = amount === null || amount === undefined || amount === '' ? NaN : Number(amount);
+  return { sign: change.type === 1 ? '-' : '+', amount: Number.isFinite(n) ? n.toFixed(2) : '' };
 }
 
 /**

@@ -120,9 +120,5 @@ describe('the four callers', () => {
     expect(gunPricing(gap(), at(12)).nowPriceData).toBeUndefined();
     // a station whose prices never arrived is not priced at all
     expect(listPricing<ListStation>([{}], at(12))[0]).toEqual({ number: 1 });
-    // periods of the wrong shape are skipped, not fatal
-    const odd = [null, 'x', period('00:00', '24:00')] as unknown as TariffPeriod[];
-    expect(listPricing<ListStation>([{ priceVOS: odd }], at(12))[0].nowPirce).toBeCloseTo(1, 12);
-    expect(detailsPricing<DetailsAnswer>({ priceVOS: odd }, at(12)).nowPirce).toBe('1.00');
   });
 });

@@ -1,16 +1,13 @@
 // Time-of-use tariff: which period is current by the phone's clock, and the display prices of the four
 // places that show them. The backend prices orders; these figures are for display only.
+import type { TariffPeriod as WirePeriod } from '@contract/common';
 import { TARIFF_PREFIXES } from '@contract/tariffTypes';
 
-export interface TariffPeriod {
-  startTime: string;
-  endTime: string;
-  chargeUnitType: number;
-  /** Rate fields named by prefix + "ElectricityRate" / "ServiceChargeRate"; client-only fields below. */
-  [field: string]: unknown;
+/** A period as the wire has it (rate fields named by prefix), with the client-only fields the pages add. */
+export type TariffPeriod = WirePeriod & {
   highlight?: boolean;
   price?: string;
-}
+};
 
 // Display names and the client-only price fields of each type, in `chargeUnitType` order.
 const DISPLAY = [
@@ -80,11 +77,6 @@ export function fixed(value: number | undefined, digits: number): string {
   return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(digits) : '';
 }
 
-/** The periods of a reply that can be read at all: a list of records, anything else counts as none. */
-function periodsIn(list: unknown): TariffPeriod[] {
-  return Array.isArray(list) ? list.filter((p): p is TariffPeriod => typeof p === 'object' && p !== null) : [];
-}
-
 export interface ListStation {
   priceVOS?: TariffPeriod[];
   memberDiscount?: unknown;
@@ -97,7 +89,7 @@ export interface ListStation {
 export function test<S extends ListStation>(stations: S[], now: Date = new Date()): S[] {
   for (const station of stations) {
     station.number = 1;
-    for (const period of periodsIn(station.priceVOS)) {
+    for (const period of station.priceVOS ?? []) {
       if (!isCurrentPeriod(period, now)) continue;
       period.highlight = true;
       station.nowPirce = periodPrice(period);
@@ -110,7 +102,7 @@ export function test<S extends ListStation>(stations: S[], now: Date = new Date(
 /** Charging page: each period's price with two decimals; the current one's is `nowPriceData` (or undefined). */
 export function gunPricing(periods: TariffPeriod[], now: Date = new Date()): { priceData: TariffPeriod[]; nowPriceData?: string } {
   let nowPriceData: string | undefined;
-  for (const period of periodsIn(periods)) {
+  for (const period of periods) {
     period.price = fixed(periodPrice(period), 2);
     if (isCurrentPeriod(period, now)) nowPriceData = period.price;
   }
@@ -125,7 +117,7 @@ export interface DetailsAnswer {
 
 /** Details page: every period's price with two decimals; the current one's also becomes the answer's `nowPirce`. */
 export function detailsPricing<A extends DetailsAnswer>(answer: A, now: Date = new Date()): A {
-  for (const period of periodsIn(answer.priceVOS)) {
+  for (const period of answer.priceVOS ?? []) {
     period.price = fixed(periodPrice(period), 2);
     if (!isCurrentPeriod(period, now)) continue;
     period.highlight = true;
@@ -136,7 +128,7 @@ export function detailsPricing<A extends DetailsAnswer>(answer: A, now: Date = n
 
 /** Price explanation: the nine per-type fields on every period (three decimals; member prices unrounded). */
 export function explanationPricing<A extends DetailsAnswer>(answer: A, now: Date = new Date()): A {
-  for (const period of periodsIn(answer.priceVOS)) {
+  for (const period of answer.priceVOS ?? []) {
     if (isCurrentPeriod(period, now)) period.highlight = true;
     for (const t of TARIFF_TYPES) {
       const electricity = rate(period[`${t.prefix}ElectricityRate`]);
@@ -150,5 +142,5 @@ export function explanationPricing<A extends DetailsAnswer>(answer: A, now: Date
 
 /** The period whose prices the explanation's summary shows: the last current one in list order. */
 export function currentPeriod(periods: readonly TariffPeriod[] | undefined): TariffPeriod | undefined {
-  return periodsIn(periods).filter((p) => p.highlight === true).at(-1);
+  return (periods ?? []).filter((p) => p.highlight === true).at(-1);
 }

@@ -1,5 +1,6 @@
 // The platform port: everything the app needs from the phone or the browser. Pages and the shell use only
-// this interface; `web/` implements it for browsers, `fake/` for tests, and a native build can add its own.
+// this interface; `web/` implements it for browsers, `native/` inside the Capacitor shells, `fake/` for tests.
+import type { Component } from 'vue';
 
 /** What the key-value store keeps: texts, numbers, booleans and records, as JSON. */
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
@@ -230,6 +231,8 @@ export interface Platform {
   storage: Storage;
   http: Http;
   ui: Ui;
+  /** What draws the toasts, dialogs and action sheets of `ui`: rendered by the shell above every page. */
+  uiLayer: Component;
   scanner: Scanner;
   location: Location;
   device: Device;

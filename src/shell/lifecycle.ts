@@ -2,7 +2,8 @@
 // the navigator calls them (load once per opening, show/hide each time, unload when closed).
 import { inject, type InjectionKey } from 'vue';
 import type { Query } from '@/logic/route';
-import type { PageInstance } from './navigator';
+import { navigator, type PageInstance } from './navigator';
+import type { PageOffers } from './registry';
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('lumava-page');
 
@@ -41,5 +42,24 @@ export function useHomeButton(): { hide(): void } {
     hide: () => {
       page.homeHidden.value = true;
     },
+  };
+}
+
+/** Offers the page above this one what `PageOffers` names for this page; call while the page sets up. */
+export function offerToPageAbove<P extends keyof PageOffers>(name: P, offer: PageOffers[P]): void {
+  const page = usePage();
+  if (page.info.name !== name) throw new Error(`${page.route} cannot offer what the page "${name}" offers`);
+  page.offer = offer;
+}
+
+/**
+ * How this page reaches the page right below it: by that page's name, what it offers, or null when the
+ * page below is another page (or none) or offers nothing. Call while the page sets up; ask when needed.
+ */
+export function usePageBelow(): <P extends keyof PageOffers>(name: P) => PageOffers[P] | null {
+  const page = usePage();
+  return <P extends keyof PageOffers>(name: P) => {
+    const below = navigator().below(page);
+    return below?.info.name === name ? ((below.offer as PageOffers[P] | null) ?? null) : null;
   };
 }

@@ -117,6 +117,19 @@ describe('page stack', () => {
     expect(take()).toEqual(['details.unload', 'index.unload', 'index.load{"q":"https://a.example/miniprogram/8801010101010101"}', 'index.show']);
   });
 
+  it('finds the page right below a page, and none below the bottom or a closed page', async () => {
+    const { nav } = setup();
+    await nav.launch('/pages/index/index');
+    await nav.navigateTo('/pages/skip/rechargeing?result=1');
+    await nav.navigateTo('/pages/chargingGold/chargingGold?id=1');
+    const [home, charging, gold] = nav.frames;
+    expect(nav.below(gold)).toBe(charging);
+    expect(nav.below(charging)).toBe(home);
+    expect(nav.below(home)).toBeUndefined();
+    await nav.navigateBack();
+    expect(nav.below(gold)).toBeUndefined();
+  });
+
   it('runs the load handler of the page below again after a log-in', async () => {
     const { nav, take } = setup();
     await nav.launch('/pages/index/index');

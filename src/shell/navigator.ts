@@ -28,6 +28,8 @@ export class PageInstance {
   shareUrl = '';
   /** The page hid the title bar's way home (it has one when it is the bottom page and no tab). */
   readonly homeHidden = shallowRef(false);
+  /** What the page offers the page above it (`PageOffers` of its name); null until it offers it. */
+  offer: unknown = null;
   private resolveMounted!: () => void;
   readonly mounted = new Promise<void>((resolve) => (this.resolveMounted = resolve));
 
@@ -98,6 +100,12 @@ export class Navigator {
 
   get top(): PageInstance | undefined {
     return this.frames[this.frames.length - 1];
+  }
+
+  /** The page right below `page` on the stack; none for the bottom page or a page that is closed. */
+  below(page: PageInstance): PageInstance | undefined {
+    const at = this.frames.indexOf(page);
+    return at > 0 ? this.frames[at - 1] : undefined;
   }
 
   /** Whether the page at the bottom is not a tab page, so its title bar offers the way home. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '@/api';
-import type { FakePlatform, ScriptedReply } from '@/platform/fake';
-import { loggedIn, settle, startTestApp, type TestApp } from '@/testing/harness';
+import type { FakePlatform, OperationReply } from '@/platform/fake';
+import { loggedIn, misshapen, settle, startTestApp, type TestApp } from '@/testing/harness';
 import { payAggregated, payDirect, payOccupancyByHandoff, prepayCharge } from './payment';
 
 let t: TestApp;
@@ -15,19 +15,19 @@ async function start(setup?: (fake: FakePlatform) => void): Promise<TestApp> {
   return t;
 }
 
-const body = (code: number, data: unknown = null, msg = '') => ({ body: { code, msg, data } });
+const body = <T>(code: number, data: T | null = null, msg = '') => ({ body: { code, msg, data } });
 
 describe('payment hand-off', () => {
   it('creates the prepayment order and hands off with the amount of the reply and the connector', async () => {
     await start((f) => {
-      f.reply('/recharge/getMchId', body(203, null, '该场站暂未开通支付'));
+      f.reply('recharge_getMchId', body(203, null, '该场站暂未开通支付'));
       // The backend's amount is what is paid, whatever was typed.
-      f.reply('/recharge/rechargeNew', body(200, { rechargeOrderNo: 'RC20261223100000123', rechargeAmount: 38.5 }));
+      f.reply('recharge_rechargeNew', body(200, { rechargeOrderNo: 'RC20261223100000123', rechargeAmount: 38.5 }));
     });
     const outcome = await prepayCharge({ stationId: 1, amount: '40', mchId: '1650000001', equipmentCode: '88010101010101', gun: '01' });
     expect(outcome).toBe('launched');
-    expect(t.fake.sent('/recharge/getMchId')[0].data).toMatchObject({ stationId: 1 });
-    expect(t.fake.sent('/recharge/rechargeNew')[0].data).toEqual({
+    expect(t.fake.sent('recharge_getMchId')[0].data).toMatchObject({ stationId: 1 });
+    expect(t.fake.sent('recharge_rechargeNew')[0].data).toEqual({
       rechargeType: 0, rechargeAmount: '40', mchId: '1650000001', equipmentCode: '88010101010101', AndGun: '01', channel: 7,
     });
     expect(t.fake.opened.launches).toEqual([
@@ -37,14 +37,14 @@ describe('payment hand-off', () => {
     expect(t.fake.toasts).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, OperationReply<'recharge_rechargeNew'>, string[], string | null]>([
     ['a refused order', body(203, null, '充值金额不能超过500元'), ['weixin'], '充值金额不能超过500元'],
-    ['a reply without an order number', body(200, { rechargeAmount: 40 }), ['weixin'], '订单创建失败,请稍后再试'],
+    ['a reply without an order number', misshapen({ rechargeAmount: 40 }), ['weixin'], '订单创建失败,请稍后再试'],
     ['no share service', body(200, { rechargeOrderNo: 'RC1', rechargeAmount: 40 }), [], null],
   ])('launches nothing after %s', async (_case, reply, services, message) => {
     await start((f) => {
-      f.reply('/recharge/getMchId', body(200, '1650000001'));
-      f.reply('/recharge/rechargeNew', reply);
+      f.reply('recharge_getMchId', body(200, '1650000001'));
+      f.reply('recharge_rechargeNew', reply);
       f.shareServices = services;
     });
     await prepayCharge({ stationId: 1, amount: 501, mchId: null, equipmentCode: '88010101010101', gun: '01' });
@@ -54,15 +54,15 @@ describe('payment hand-off', () => {
 
   it('pays occupancy fees only when the station takes payments, with the amount of the caller', async () => {
     await start((f) => {
-      f.reply('/recharge/getMchId', body(203, null, '该场站暂未开通支付'), body(200, '1650000001'));
-      f.reply('/occupyOrder/occupyRecharge', body(200, null, 'RC20261223100000777'));
+      f.reply('recharge_getMchId', body(203, null, '该场站暂未开通支付'), body(200, '1650000001'));
+      f.reply('occupyOrder_occupyRecharge', body(200, null, 'RC20261223100000777'));
     });
     expect(await payOccupancyByHandoff({ stationId: 4, amount: '122' })).toBe('stopped');
-    expect(t.fake.sent('/occupyOrder/occupyRecharge')).toHaveLength(0);
+    expect(t.fake.sent('occupyOrder_occupyRecharge')).toHaveLength(0);
     expect(t.fake.toasts).toEqual([]);
 
     expect(await payOccupancyByHandoff({ stationId: 4, amount: '122' })).toBe('launched');
-    expect(t.fake.sent('/occupyOrder/occupyRecharge')[0].data).toEqual({ rechargeType: 2, mchId: null, stationId: 4, channel: 7 });
+    expect(t.fake.sent('occupyOrder_occupyRecharge')[0].data).toEqual({ rechargeType: 2, mchId: null, stationId: 4, channel: 7 });
     expect(t.fake.opened.launches).toEqual([
       '/pages/pay/pay?trans_amt=122.00&req_seq_id=RC20261223100000777&goodsDesc=占位充值&remark=3&isModifyChannels=true&channel=7',
     ]);
@@ -72,22 +72,22 @@ describe('payment hand-off', () => {
 describe('direct channel', () => {
   const topUp = () => api.recharge_recharge({ rechargeAmount: 50, mchId: '', equipmentCode: '88010101010101', AndGun: '01', rechargeType: 0 });
 
-  it.each<[string, ScriptedReply, Array<'paid' | 'cancel' | 'fail'>, boolean, string[], boolean]>([
+  it.each<[string, OperationReply<'transactions'>, Array<'paid' | 'cancel' | 'fail'>, boolean, string[], boolean]>([
     ['a paid sheet', body(200, SHEET), ['paid'], true, [], true],
     ['a cancelled sheet', body(200, SHEET), ['cancel'], false, [], true],
     ['a failed sheet', body(200, SHEET), ['fail'], false, [], true],
     ['a refusal of the top-up page', body(203, null, '该订单已关闭'), [], false, ['该订单已关闭'], false],
     ['another code', body(500, null, 'boom'), [], false, ['支付失败'], false],
-    ['sheet fields of the wrong shape', body(200, { appId: 'x' }), [], false, ['支付失败'], false],
+    ['sheet fields of the wrong shape', misshapen({ appId: 'x' }), [], false, ['支付失败'], false],
   ])('after %s', async (_case, reply, outcomes, paid, toasts, sheetOpened) => {
     await start((f) => {
-      f.reply('/recharge/recharge', body(200, null, 'RC20261223100000555'));
-      f.reply('/wxpay/transactions', reply);
+      f.reply('recharge_recharge', body(200, null, 'RC20261223100000555'));
+      f.reply('transactions', reply);
       f.paymentOutcomes = outcomes;
     });
     const onPaid = vi.fn();
     await payDirect({ create: topUp, total: 50, attach: '1', description: '余额充值', showRefusalMsg: true, onPaid });
-    expect(t.fake.sent('/wxpay/transactions')[0].data).toEqual({
+    expect(t.fake.sent('transactions')[0].data).toEqual({
       openId: 'o-stored', outTradeNo: 'RC20261223100000555', total: 50, attach: '1', description: '余额充值', ip: '127.0.0.1', channel: 7,
     });
     expect(onPaid).toHaveBeenCalledTimes(paid ? 1 : 0);
@@ -98,29 +98,29 @@ describe('direct channel', () => {
 
   it('shows "支付失败" for a refusal when the caller is not the top-up page, and stops at a refused order creation', async () => {
     await start((f) => {
-      f.reply('/recharge/recharge', body(203, null, '此充电桩不存在'), body(200, null, 'RC2'));
-      f.reply('/wxpay/transactions', body(203, null, '该订单已关闭'));
+      f.reply('recharge_recharge', body(203, null, '此充电桩不存在'), body(200, null, 'RC2'));
+      f.reply('transactions', body(203, null, '该订单已关闭'));
     });
     const onPaid = vi.fn();
     await payDirect({ create: topUp, total: 50, attach: '2', description: '购买会员', onPaid });
-    expect(t.fake.sent('/wxpay/transactions')).toHaveLength(0);
+    expect(t.fake.sent('transactions')).toHaveLength(0);
     await payDirect({ create: topUp, total: 50, attach: '2', description: '购买会员', openId: 'o-own', onPaid });
-    expect(t.fake.sent('/wxpay/transactions')[0].data).toMatchObject({ openId: 'o-own' });
+    expect(t.fake.sent('transactions')[0].data).toMatchObject({ openId: 'o-own' });
     expect(t.fake.toasts.map((x) => x.title)).toEqual(['此充电桩不存在', '支付失败']);
   });
 });
 
 describe('aggregated channel', () => {
-  it.each<[string, ScriptedReply, string[]]>([
+  it.each<[string, OperationReply<'huifupay_transactions'>, string[]]>([
     ['a paid sheet', body(200, { pay_info: JSON.stringify(SHEET) }), ['支付成功']],
     ['a refusal', body(203, null, '订单已支付或已关闭'), ['订单已支付或已关闭']],
     ['another code', body(401, null, '登录已失效'), ['支付失败']],
     ['pay_info that is no JSON', body(200, { pay_info: '<html>' }), ['支付失败']],
   ])('after %s', async (_case, reply, toasts) => {
-    await start((f) => f.reply('/huifupay/transactions', reply));
+    await start((f) => f.reply('huifupay_transactions', reply));
     await payAggregated({ openId: '', req_seq_id: 'RC1', trans_amt: '40.00' });
     await settle();
-    expect(t.fake.sent('/huifupay/transactions')[0].data).toEqual({
+    expect(t.fake.sent('huifupay_transactions')[0].data).toEqual({
       openId: '', req_seq_id: 'RC1', trans_amt: '40.00', trade_type: 'T_MINIAPP', goods_desc: '充电余额充值', remark: 1, isModifyChannels: true, channel: 7,
     });
     expect(t.fake.toasts.map((x) => x.title)).toEqual(toasts);
@@ -129,7 +129,7 @@ describe('aggregated channel', () => {
 
   it('shows nothing when the sheet is cancelled', async () => {
     await start((f) => {
-      f.reply('/huifupay/transactions', body(200, { pay_info: JSON.stringify(SHEET) }));
+      f.reply('huifupay_transactions', body(200, { pay_info: JSON.stringify(SHEET) }));
       f.paymentOutcomes = ['cancel'];
     });
     expect(await payAggregated({ openId: '', req_seq_id: 'RC1', trans_amt: '40.00' })).toBe('cancelled');

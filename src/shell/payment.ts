@@ -6,7 +6,7 @@
 // - the aggregated channel (the payment confirmation page).
 // The client credits nothing itself: it trusts only what the sheet or the return value says.
 import type { Envelope } from '@contract/wire';
-import { api } from '@/api';
+import { api, type Reply } from '@/api';
 import { accepted } from '@/composables/accepted';
 import { platform } from '@/platform';
 import { KEYS } from '@/logic/session';
@@ -20,18 +20,18 @@ export type SheetOutcome = 'paid' | 'cancelled' | 'refused';
 /** What a caller tells when a reply holds no order to pay. */
 const NO_ORDER = '订单创建失败,请稍后再试';
 
-export interface HandoffStep {
+export interface HandoffStep<R extends Envelope<unknown>> {
   /** `recharge_getMchId` with this station first; `required`: go on only on `code` 200. */
   mchStation?: { stationId: number | string; required: boolean };
-  create(): Promise<Envelope<unknown>>;
-  /** The order number and the amount of the creation's reply; null for a reply of the wrong shape. */
-  read(res: Envelope<unknown>): { orderNo: string; amount: number | string } | null;
+  create(): Promise<R>;
+  /** The order number and the amount of the creation's reply; null when it holds none. */
+  read(res: R): { orderNo: string; amount: number | string } | null;
   remark: HandoffRemark;
   /** remark 1: the connector the balance is for */
   connector?: { equipmentCode: string; gun: string };
 }
 
-export async function payByHandoff(step: HandoffStep): Promise<HandoffOutcome> {
+export async function payByHandoff<R extends Envelope<unknown>>(step: HandoffStep<R>): Promise<HandoffOutcome> {
   if (step.mchStation) {
     const mch = await api.recharge_getMchId({ stationId: step.mchStation.stationId });
     if (step.mchStation.required && mch.code !== 200) return 'stopped';
@@ -59,13 +59,10 @@ export async function payByHandoff(step: HandoffStep): Promise<HandoffOutcome> {
   return 'launched';
 }
 
-function orderOfRechargeNew(res: Envelope<unknown>): { orderNo: string; amount: number | string } | null {
-  const data = res.data as { rechargeOrderNo?: unknown; rechargeAmount?: unknown } | null | undefined;
-  const orderNo = data?.rechargeOrderNo;
-  const amount = data?.rechargeAmount;
-  if (typeof orderNo !== 'string' || orderNo === '') return null;
-  if (typeof amount !== 'number' && typeof amount !== 'string') return null;
-  return { orderNo, amount };
+function orderOfRechargeNew(res: Reply<'recharge_rechargeNew'>): { orderNo: string; amount: number } | null {
+  const data = res.data;
+  if (!data || data.rechargeOrderNo === '') return null;
+  return { orderNo: data.rechargeOrderNo, amount: data.rechargeAmount };
 }
 
 function orderOfMsg(amount: number | string) {
@@ -90,10 +87,18 @@ export function prepayCharge(o: {
   });
 }
 
-/** Charging page "充值缴费" and the Refund component: the occupancy fees of a station. */
-export function payOccupancyByHandoff(o: { stationId: number | string; amount: number | string; occupyOrderIds?: number[] }): Promise<HandoffOutcome> {
+/**
+ * Charging page "充值缴费" and the Refund component: the occupancy fees of a station. The charging page asks
+ * for the sub-merchant of the connector's station (`mchStationId`); the Refund component, of the fees' own.
+ */
+export function payOccupancyByHandoff(o: {
+  stationId: number | string;
+  amount: number | string;
+  occupyOrderIds?: number[];
+  mchStationId?: number | string;
+}): Promise<HandoffOutcome> {
   return payByHandoff({
-    mchStation: { stationId: o.stationId, required: true },
+    mchStation: { stationId: o.mchStationId ?? o.stationId, required: true },
     create: () =>
       api.occupyOrder_occupyRecharge({
         rechargeType: 2,
@@ -186,7 +191,7 @@ export async function payAggregated(o: { openId: string; req_seq_id: string; tra
     toast(res.code === 203 ? res.msg : '支付失败');
     return 'refused';
   }
-  const fields = sheetOfPayInfo((res.data as { pay_info?: unknown } | null | undefined)?.pay_info);
+  const fields = sheetOfPayInfo(res.data?.pay_info);
   if (!fields) {
     hideLoading();
     toast('支付失败');

@@ -82,6 +82,16 @@ export interface PageQueries {
 
 export type PageName = keyof PageQueries;
 
+/**
+ * What a page lets the page right above it call (as `getCurrentPages()` lets a mini-program page reach the
+ * one below it). The page offers it while it sets up (`offerToPageAbove`); the page above asks for it by
+ * name (`usePageBelow`) and gets it only when that page is the one right below.
+ */
+export interface PageOffers {
+  /** The charging page sends its start command for the connector. */
+  rechargeing: { startCharge(equipmentCodeAndGun: string): void };
+}
+
 export interface RouteInfo {
   readonly name: PageName;
   readonly route: string;

@@ -26,6 +26,10 @@ describe('scan again from home', () => {
     expect(t.fake.calls).not.toContain('scanCode');
     await vi.advanceTimersByTimeAsync(1);
     expect(t.fake.calls).toContain('scanCode');
+    // the scanned pile opens the charging page; let it load before the test ends
+    vi.useRealTimers();
+    await t.navigator.idle();
+    expect(t.navigator.top?.route).toBe('pages/skip/rechargeing');
   });
 
   it('should scan nothing once the home page was covered before the moment came', async () => {

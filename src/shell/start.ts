@@ -1,7 +1,6 @@
 // Start-up: global data, the catalogue and filter for every page, the page stack, the foreground handler.
 import { createApp, type App as VueApp } from 'vue';
 import { platform } from '@/platform';
-import type { UiState } from '@/platform/web/ui';
 import { log } from '@/platform/log';
 import { allFilter } from '@/logic/dict';
 import { api } from '@/api';
@@ -28,7 +27,6 @@ export interface Started {
 
 export function startApp(options: {
   target: Element | string;
-  ui?: UiState | null;
   loadComponent?: NavigatorOptions['loadComponent'];
 }): Started {
   const p = platform();
@@ -36,7 +34,7 @@ export function startApp(options: {
   const navigator = new Navigator({ host: p.nav, loadComponent: options.loadComponent ?? loadPage });
   setNavigator(navigator);
 
-  const app = createApp(App, { navigator, ui: options.ui ?? null });
+  const app = createApp(App, { navigator });
   app.config.globalProperties.allFilter = allFilter;
   app.config.globalProperties.$api = api;
   app.config.globalProperties.$globalData = globalData;

@@ -1,6 +1,9 @@
 // Short forms of the platform's toasts and dialogs, as pages use them.
 import { platform, type ModalOptions, type ToastIcon } from '@/platform';
 
+/** What a member is told when a request got no answer (no reply, a dropped connection, an HTTP error). */
+export const NETWORK_FAILED = '网络异常请稍后再试';
+
 /** A short toast without an icon: how pages show a reply's `msg` or an input check. */
 export function toast(title: unknown, options: { icon?: ToastIcon; duration?: number; mask?: boolean } = {}): void {
   platform().ui.showToast({ title: title == null ? '' : String(title), icon: options.icon ?? 'none', duration: options.duration, mask: options.mask });

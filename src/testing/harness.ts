@@ -32,6 +32,9 @@ export function findButton(root: ParentNode, label: string): HTMLElement {
 /** A success. Scripted under an operation's name, `data` is checked against its reply type by the compiler. */
 export const ok = <T>(data: T, msg = '操作成功') => ({ body: { code: 200, msg, data } });
 
+/** A success whose `data` departs from the reply schema on purpose: sent as it stands, unchecked by the compiler. */
+export const misshapen = (data: unknown, msg = '操作成功') => ({ raw: { code: 200, msg, data } });
+
 /** A refusal (or another failure code) without data, its `msg` shown as it stands. */
 export const refused = (msg: string, code = 203) => ({ body: { code, msg, data: null } });
 
@@ -63,7 +66,7 @@ export async function startTestApp(
   setPlatform(fake.platform);
   const el = document.createElement('div');
   document.body.appendChild(el);
-  const started = startApp({ target: el, ui: fake.ui });
+  const started = startApp({ target: el });
   await started.launched;
   await flushPromises();
   const topEl = () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { operationsByName } from '@contract/operations';
 import { api } from '@/api';
 import { http } from './index';
 
@@ -32,7 +33,6 @@ describe('Service client', () => {
   });
 
   it('adds no channel to PUT and DELETE', async () => {
-    fake.reply('/x', { body: ok });
     await http.put('/x', { a: 1 });
     await http.delete('/x');
     expect(fake.requests.map((r) => [r.method, r.data])).toEqual([
@@ -52,16 +52,16 @@ describe('Service client', () => {
   });
 
   it.each([
-    ['/chargingGunLog/selectGunLogEnd', true],
-    ['/chargingGunLog/selectGunLog', true],
-    ['/orderRealTimeMonitoring/pollingData', true],
-    ['/electricpile/start', true],
-    ['/powerStation/listPagePrice', false],
-    ['/powerStation/listPageGuns', false],
-  ])('a reply of %s keeps the loading indicator up: %s', async (path, keeps) => {
-    fake.reply(path, { body: ok });
+    ['chargingGunLog_selectGunLogEnd', true],
+    ['chargingGunLog_selectGunLog', true],
+    ['orderRealTimeMonitoring_pollingData', true],
+    ['electricpile_start', true],
+    ['powerStation_listPagePrice', false],
+    ['powerStation_listPageGuns', false],
+  ] as const)('a reply of %s keeps the loading indicator up: %s', async (name, keeps) => {
+    fake.reply(name, { raw: ok });
     fake.platform.ui.showLoading({ title: '加载中' });
-    await http.get(path);
+    await http.get(operationsByName.get(name)!.path);
     expect(fake.ui.layer?.kind === 'loading').toBe(keeps);
   });
 

@@ -4,12 +4,12 @@ import type { GunCounts, ListStationRecord, OccupyRuleRecord, StationActivity } 
 import { fixed, type TariffPeriod } from '@/logic/tariff';
 import { navigateTo } from '@/shell/navigator';
 
-export interface HomeStation extends Partial<Omit<ListStationRecord, 'siteService'>>, Partial<GunCounts>, Partial<Omit<OccupyRuleRecord, 'stationId'>> {
-  /** The service values as they came, replaced by their texts when the page takes the station in. */
-  siteService?: string | string[];
+export interface HomeStation extends Omit<ListStationRecord, 'siteService'>, Partial<GunCounts>, Partial<Omit<OccupyRuleRecord, 'stationId'>> {
+  /** The texts of the station's services, looked up in the dictionary when the page takes the station in. */
+  siteService: string[];
   priceVOS?: TariffPeriod[];
   isVipStation?: boolean;
-  activityVOS?: StationActivity[];
+  activityVOS?: StationActivity[] | null;
   number?: number;
   nowPirce?: number;
   vipPrice?: number;
@@ -20,13 +20,7 @@ export function priceText(s: HomeStation): string {
   return s.number === 1 && typeof s.nowPirce === 'number' ? `￥${fixed(s.nowPirce, 2)}` : '￥0.00';
 }
 
-/** A gun count as the card shows it: 0 when missing. */
-export function count(n: unknown): number {
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
-
 /** The station's details, with the member price of its current period. */
 export function openDetails(s: HomeStation): void {
-  if (s.stationId == null) return;
   void navigateTo('details', { id: s.stationId, vipPrice: s.vipPrice });
 }

@@ -15,7 +15,9 @@ async function touch(w: W, char: string): Promise<void> {
 describe('plate input', () => {
   it('types a plate by touch, reports each result, and switches boards', async () => {
     const w = mount(Plate) as W;
-    expect(cellTexts(w)).toEqual(['', '', '', '', '', '', '', '新能源']);
+    // the eighth cell's hint is drawn, so an empty cell holds no text
+    expect(cellTexts(w)).toEqual(['', '', '', '', '', '', '', '']);
+    expect(w.findAll('.lm-plate__cell.is-hint')).toHaveLength(1);
     expect(activeCell(w)).toBe(0);
     expect(w.find('[data-key="京"]').exists()).toBe(true);
     expect(w.find('[data-key="A"]').exists()).toBe(false);
@@ -75,7 +77,7 @@ describe('plate input', () => {
     expect(activeCell(w)).toBe(5);
 
     await w.setProps({ plate: '' });
-    expect(cellTexts(w)).toEqual(['', '', '', '', '', '', '', '新能源']);
+    expect(cellTexts(w)).toEqual(['', '', '', '', '', '', '', '']);
     expect(w.vm.touched()).toBe(false);
   });
 });

@@ -6,6 +6,9 @@ import type { Envelope } from '@contract/wire';
 
 export type DepositReply = Envelope<DepositOrder | null | undefined>;
 
+/** Where the page's one request for the deposit order stands: a failure is not "no order". */
+export type DepositLoad = 'loading' | 'failed' | 'done';
+
 export function useDepositCopy(source: () => DepositReply | null): Ref<DepositReply | null> {
   const copy = ref<DepositReply | null>(null);
   watch(

@@ -75,7 +75,7 @@ describe('invoice application', () => {
     submitButton().click();
     await rest();
     expect(t.fake.toasts.map((x) => x.title)).toEqual([text]);
-    expect(t.fake.sent('/billing/drawBill')).toHaveLength(0);
+    expect(t.fake.sent('billing_drawBill')).toHaveLength(0);
     expect(submitButton().disabled).toBe(false);
   });
 
@@ -100,8 +100,8 @@ describe('invoice application', () => {
     submitButton().click();
     await rest();
     expect(submitButton().disabled).toBe(true);
-    expect(t.fake.sent('/billing/drawBill')).toHaveLength(1);
-    expect(t.fake.sent('/billing/drawBill')[0].data).toMatchObject({
+    expect(t.fake.sent('billing_drawBill')).toHaveLength(1);
+    expect(t.fake.sent('billing_drawBill')[0].data).toMatchObject({
       invoiceType: 2, headerType: 2, enterpriseName: '宁波某公司', dutyParagraph: 'A1B2', email: null, orderIds: [3, 4],
     });
   });
@@ -114,14 +114,14 @@ describe('invoice application', () => {
     expect(t.fake.toasts.at(-1)!.title).toBe('提交成功');
     expect(submitButton().disabled).toBe(false);
     expect(JSON.parse(t.fake.storage.get('Invoicing') as string)).toMatchObject({ enterpriseName: '宁波某公司', dutyParagraph: 'A1B2', orderIds: [3, 4] });
-    const lists = t.fake.sent('/billing/list').length;
+    const lists = t.fake.sent('billing_list').length;
 
     await vi.advanceTimersByTimeAsync(1999);
     expect(t.navigator.top?.route).toBe('pages/applyInvoicing/applyInvoicing');
     await vi.advanceTimersByTimeAsync(1);
     await rest();
     expect(t.navigator.top?.route).toBe('pages/chargingBilling/chargingBilling');
-    expect(t.fake.sent('/billing/list')).toHaveLength(lists + 1);
+    expect(t.fake.sent('billing_list')).toHaveLength(lists + 1);
   });
 
   it('a refused application shows the msg and goes back one page 2000 ms later', async () => {
@@ -131,11 +131,11 @@ describe('invoice application', () => {
     await rest();
     expect(t.fake.toasts.at(-1)!.title).toBe('所选订单已开票或正在开票中,请重新选择');
     expect(t.fake.storage.has('Invoicing')).toBe(false);
-    const lists = t.fake.sent('/billing/list').length;
+    const lists = t.fake.sent('billing_list').length;
     await vi.advanceTimersByTimeAsync(2000);
     await rest();
     expect(t.navigator.top?.route).toBe('pages/chargingBilling/chargingBilling');
-    expect(t.fake.sent('/billing/list')).toHaveLength(lists);
+    expect(t.fake.sent('billing_list')).toHaveLength(lists);
   });
 
   it('"使用上次开票信息" copies the stored title and tax details, keeping the orders of this application', async () => {
@@ -149,7 +149,7 @@ describe('invoice application', () => {
     expect(shown('抬头类型')).toBe('企业');
     submitButton().click();
     await rest();
-    expect(t.fake.sent('/billing/drawBill')[0].data).toMatchObject({ ...stored, orderIds: [3, 4] });
+    expect(t.fake.sent('billing_drawBill')[0].data).toMatchObject({ ...stored, orderIds: [3, 4] });
   });
 
   it('edits an application in progress: its record and amount, sent back without the checks; a refusal stays', async () => {
@@ -159,7 +159,7 @@ describe('invoice application', () => {
       f.reply('billing_info', ok(info));
       f.reply('billing_edit', refused('发票已开具,不能修改'), ok(null, '修改成功'));
     });
-    expect(t.fake.sent('/billing/info')[0].data).toMatchObject({ billingId: 9 });
+    expect(t.fake.sent('billing_info')[0].data).toMatchObject({ billingId: 9 });
     expect(t.topEl().querySelector('.apply-invoicing__amount')!.textContent).toBe('开票金额126.4元');
     expect(input('填写需要开具发票的企业名称').value).toBe('张三');
     expect(shown('抬头类型')).toBe('个人或事业单位');
@@ -168,7 +168,7 @@ describe('invoice application', () => {
     const confirm = t.button('确认修改') as HTMLButtonElement;
     confirm.click();
     await rest();
-    expect(t.fake.sent('/billing/edit')[0].data).toMatchObject({ ...info, enterpriseName: '张三丰' });
+    expect(t.fake.sent('billing_edit')[0].data).toMatchObject({ ...info, enterpriseName: '张三丰' });
     expect(t.fake.toasts.at(-1)!.title).toBe('发票已开具,不能修改');
     await vi.advanceTimersByTimeAsync(3000);
     expect(t.navigator.top?.route).toBe('pages/applyInvoicing/applyInvoicing');

@@ -61,7 +61,9 @@ describe('station referral', () => {
     expect(ok_().textContent).toContain('9s');
     await seconds(9000);
     expect(ok_().textContent!.replace(/\s+/g, '')).toBe('确认');
+    t.button('确认', sheet()).click();
     await tap('确认', sheet());
+    expect(t.fake.sent('piling_add')).toHaveLength(1);
     expect(t.fake.sent('piling_add')[0].data).toMatchObject({ pilingPosition: '暂无', pilingType: 1, pilingAttribute: 0 });
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '报名成功!', icon: 'success' });
     await seconds(500);

@@ -77,6 +77,17 @@ describe('plate page', () => {
     expect(t.fake.sent('memberVehicle_list').length).toBeGreaterThanOrEqual(2);
   });
 
+  it('lets "确认" be tapped again after a request that got no answer', async () => {
+    await open({}, (fake) => fake.reply('memberVehicle_add', { transportError: 'timeout' }, ok(null, '添加成功')));
+    await press('浙', 'A', '1', '2', '3', '4', '5');
+    confirm();
+    await settle();
+    confirm();
+    await settle();
+    expect(t.fake.sent('memberVehicle_add')).toHaveLength(2);
+    expect(t.fake.toasts.at(-1)).toMatchObject({ title: '添加成功' });
+  });
+
   it('edits a vehicle with its stored type; a refusal keeps the page and the plate', async () => {
     await open({ licensePlate: '浙BD67890', memberVehicleId: 4 }, (fake) => {
       fake.reply('memberVehicle_info', ok({ memberVehicleId: 4, licensePlate: '浙BD67890', vehicleType: 3 }));

@@ -71,8 +71,8 @@ describe('invoicing page', () => {
       f.reply('powerStation_getStationName', ok([{ stationId: 1, stationName: '旗舰站' }, { stationId: 3, stationName: '银泰站' }]), ok(null));
     });
     expect(t.fake.storage.get('isType')).toBe(true);
-    expect(t.fake.sent('/billing/list')[0].data).toMatchObject({ page: 1, limit: 10, more: true, chargingStatus: 2, billingStatus: 2, orderStatus: 1 });
-    expect(t.fake.sent('/powerStation/getStationName')[0].data).toMatchObject({ stationId: [1, 3] });
+    expect(t.fake.sent('billing_list')[0].data).toMatchObject({ page: 1, limit: 10, more: true, chargingStatus: 2, billingStatus: 2, orderStatus: 1 });
+    expect(t.fake.sent('powerStation_getStationName')[0].data).toMatchObject({ stationId: [1, 3] });
     expect(cards()).toHaveLength(10);
     expect(cards()[0].textContent).toContain('旗舰站');
     expect(cards()[1].textContent).toContain('银泰站');
@@ -81,18 +81,18 @@ describe('invoicing page', () => {
 
     fire(t.navigator.top, 'reachBottom');
     await rest();
-    expect(t.fake.sent('/billing/list')[1].data).toMatchObject({ page: 2, billingStatus: 2 });
+    expect(t.fake.sent('billing_list')[1].data).toMatchObject({ page: 2, billingStatus: 2 });
     // the second page below the first; a names reply without data leaves its invoices unnamed
     expect(cards()).toHaveLength(12);
     expect(cards()[10].querySelector('.bill-card__line')!.textContent).toBe('电站名称');
     fire(t.navigator.top, 'reachBottom');
     await rest();
-    expect(t.fake.sent('/billing/list')).toHaveLength(2);
+    expect(t.fake.sent('billing_list')).toHaveLength(2);
   });
 
   it('loads nothing without a session and shows the empty state', async () => {
     await open(() => undefined, {});
-    expect(t.fake.sent('/billing/list')).toHaveLength(0);
+    expect(t.fake.sent('billing_list')).toHaveLength(0);
     expect(t.topEl().textContent).toContain('暂无数据');
   });
 
@@ -100,9 +100,9 @@ describe('invoicing page', () => {
     await open((f) => f.reply('billing_list', refused('系统繁忙'), ok({ list: [invoice(1)], count: 1 })));
     fire(t.navigator.top, 'reachBottom');
     await rest();
-    expect(t.fake.sent('/billing/list')).toHaveLength(1);
+    expect(t.fake.sent('billing_list')).toHaveLength(1);
     await tap(tabEl('已开票'));
-    expect(t.fake.sent('/billing/list')).toHaveLength(2);
+    expect(t.fake.sent('billing_list')).toHaveLength(2);
     expect(cards()).toHaveLength(1);
   });
 
@@ -112,7 +112,7 @@ describe('invoicing page', () => {
       f.reply('chargeOrder_list', ok({ list: [order(1, 12.5), order(2, 30), order(3, 8, { billingStatus: 2 })], count: 3 }));
     });
     await tap(tabEl('全部'));
-    expect(t.fake.sent('/chargeOrder/list')[0].data).toMatchObject({ page: 1, limit: 10, more: true, chargingStatus: 2, billingStatus: 0, orderStatus: 1 });
+    expect(t.fake.sent('chargeOrder_list')[0].data).toMatchObject({ page: 1, limit: 10, more: true, chargingStatus: 2, billingStatus: 0, orderStatus: 1 });
     // an invoiced order has no tick box
     expect(tickOf(3)).toBeNull();
     expect(cards()[2].textContent).toContain('已开票');
@@ -125,7 +125,7 @@ describe('invoicing page', () => {
     await tap(tickOf(1));
 
     await tap(tabEl('未开票'));
-    expect(t.fake.sent('/chargeOrder/list')[1].data).toMatchObject({ billingStatus: 1 });
+    expect(t.fake.sent('chargeOrder_list')[1].data).toMatchObject({ billingStatus: 1 });
     expect(applyButton().textContent).toBe('去开票 (已选0条)');
     await tap(applyButton());
     expect(toastTitles()).toEqual(['请先选择要开票的订单']);
@@ -209,21 +209,21 @@ describe('invoicing page', () => {
     expect(t.fake.ui.modals[0]).toMatchObject({ title: '通知', content: '确定要删除金额为42.5元的开票信息吗？', cancelText: '取消', confirmText: '确定' });
     t.fake.ui.modals[0].answer(false);
     await rest();
-    expect(t.fake.sent('/billing/deleteInvoice')).toHaveLength(0);
+    expect(t.fake.sent('billing_deleteInvoice')).toHaveLength(0);
 
     t.button('删除发票').click();
     await rest();
     t.fake.ui.modals[0].answer(true);
     await rest();
-    expect(t.fake.sent('/billing/deleteInvoice')[0].data).toMatchObject({ billingId: 5 });
+    expect(t.fake.sent('billing_deleteInvoice')[0].data).toMatchObject({ billingId: 5 });
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '删除成功', duration: 2000 });
-    const lists = t.fake.sent('/billing/list').length;
+    const lists = t.fake.sent('billing_list').length;
     await vi.advanceTimersByTimeAsync(1999);
-    expect(t.fake.sent('/billing/list')).toHaveLength(lists);
+    expect(t.fake.sent('billing_list')).toHaveLength(lists);
     await vi.advanceTimersByTimeAsync(1);
     await rest();
-    expect(t.fake.sent('/billing/list')).toHaveLength(lists + 1);
-    expect(t.fake.sent('/billing/list').at(-1)!.data).toMatchObject({ page: 1, billingStatus: 3 });
+    expect(t.fake.sent('billing_list')).toHaveLength(lists + 1);
+    expect(t.fake.sent('billing_list').at(-1)!.data).toMatchObject({ page: 1, billingStatus: 3 });
 
     t.button('删除发票').click();
     await rest();
@@ -231,7 +231,7 @@ describe('invoicing page', () => {
     await rest();
     expect(t.fake.toasts.at(-1)!.title).toBe('发票已开具,不能删除');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(t.fake.sent('/billing/list')).toHaveLength(lists + 1);
+    expect(t.fake.sent('billing_list')).toHaveLength(lists + 1);
   });
 
   it('"修改信息" opens the application to edit', async () => {

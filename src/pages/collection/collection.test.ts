@@ -1,22 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { OperationName } from '@contract/operations';
+import type { FavouriteStation } from '@contract/stations';
 import type { HttpRequest } from '@/platform';
-import { loggedIn, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, ok, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
 
-const ok = (data: unknown) => ({ body: { code: 200, msg: '操作成功', data } });
-
-const QUIET = [
-  '/comment/list',
-  '/dictItem/selectByCode',
-  '/occupyRule/occupyRuleByStationIds',
-  '/powerStation/detailsPageData',
-  '/chargeOrder/whetherExistenceOrder',
-  '/powerStation/listPageStation',
+const QUIET: OperationName[] = [
+  'comment_list',
+  'dictItem_selectByCode',
+  'occupyRule_occupyRuleByStationIds',
+  'powerStation_detailsPageData',
+  'chargeOrder_whetherExistenceOrder',
+  'powerStation_listPageStation',
 ];
 
-const favourite = (id: number, extra: Record<string, unknown> = {}) => ({
+const favourite = (id: number, extra: Partial<FavouriteStation> = {}): FavouriteStation => ({
   stationId: id,
   stationName: `站点${id}`,
   address: `地址${id}`,
@@ -29,12 +29,12 @@ const favourite = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function open(pages: unknown[][], storage: Record<string, unknown> = loggedIn()): Promise<void> {
+async function open(pages: FavouriteStation[][], storage: Record<string, unknown> = loggedIn()): Promise<void> {
   t = await startTestApp({
     route: 'pages/collection/collection',
     storage,
     setup(fake) {
-      fake.reply('/collection/list', (req: HttpRequest) => ok({ list: pages[(req.data.page as number) - 1] ?? [] }));
+      fake.reply('collection_list', (req: HttpRequest) => ok({ list: pages[(req.data.page as number) - 1] ?? [] }));
       // the pages the list leads to stay quiet
       for (const path of QUIET) fake.reply(path, { hang: true });
     },
@@ -53,7 +53,7 @@ describe('favourites list', () => {
   it('shows each favourite with its lowest price unrounded and its guns, and opens its details', async () => {
     await open([[favourite(1, { lowestPrice: 123 }), favourite(7)]]);
     expect(t.fake.storage.get('isType')).toBe(true);
-    expect(t.fake.sent('/collection/list')[0].data).toMatchObject({ chargingType: '1', page: 1, limit: 10, more: true });
+    expect(t.fake.sent('collection_list')[0].data).toMatchObject({ chargingType: '1', page: 1, limit: 10, more: true });
     expect(cards().map((c) => c.querySelector('.fav-card__price')!.textContent)).toEqual(['￥0.00123/度', '￥0.48/度']);
     expect(cards()[1].querySelector('.fav-card__guns')!.textContent!.replace(/\s+/g, '')).toBe('快闲1/总4慢闲2/总3');
     cards()[1].click();
@@ -66,7 +66,7 @@ describe('favourites list', () => {
     await open([Array.from({ length: 10 }, (_, i) => favourite(i + 1))]);
     await reachBottom();
     await reachBottom();
-    expect(t.fake.sent('/collection/list').map((r) => r.data.page)).toEqual([1, 2]);
+    expect(t.fake.sent('collection_list').map((r) => r.data.page)).toEqual([1, 2]);
     expect(cards()).toHaveLength(10);
     expect(t.topEl().textContent).not.toContain('快去选择心怡的充电桩偷偷收藏起来把！');
     expect(t.topEl().textContent).not.toContain('暂无数据');
@@ -90,7 +90,7 @@ describe('favourites list', () => {
     expect(t.el.textContent).toContain('暂无数据');
     for (const hook of below.hooks.reachBottom) hook();
     await settle();
-    expect(t.fake.sent('/collection/list')).toHaveLength(0);
+    expect(t.fake.sent('collection_list')).toHaveLength(0);
 
     // The log-in page goes back and loads the page below again.
     for (const [key, value] of Object.entries(loggedIn())) t.fake.storage.set(key, value);
@@ -104,7 +104,7 @@ describe('favourites list', () => {
     t = await startTestApp({
       route: 'pages/collection/collection',
       storage: loggedIn(),
-      setup: (fake) => fake.reply('/collection/list', { body: { code: 401, msg: '登录已失效,请重新登录', data: null } }),
+      setup: (fake) => fake.reply('collection_list', { body: { code: 401, msg: '登录已失效,请重新登录', data: null } }),
     });
     await settle();
     expect(cards()).toHaveLength(0);

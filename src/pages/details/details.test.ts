@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GunRecord, OccupyRuleRecord, StationComment, StationDetails, StationRecord, TariffPeriodRecord } from '@contract/stations';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, ok, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 beforeEach(() => {
@@ -13,9 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ok = (data: unknown, msg = '操作成功') => ({ body: { code: 200, msg, data } });
-
-const gun = (extra: Record<string, unknown>) => ({
+const gun = (extra: Partial<GunRecord>): GunRecord => ({
   equipmentCode: '88010101010101',
   connectorCode: '01',
   connectorName: '直流01号枪',
@@ -29,7 +28,12 @@ const gun = (extra: Record<string, unknown>) => ({
   ...extra,
 });
 
-function answer(extra: Record<string, unknown> = {}, stationExtra: Record<string, unknown> = {}): Record<string, unknown> {
+const tariff: TariffPeriodRecord[] = [
+  { startTime: '00:00', endTime: '12:00', chargeUnitType: 3, valleyElectricityRate: 0.3, valleyServiceChargeRate: 0.2 },
+  { startTime: '12:00', endTime: '24:00', chargeUnitType: 1, peakElectricityRate: 0.6, peakServiceChargeRate: 0.4 },
+];
+
+function answer(extra: Partial<StationDetails> = {}, stationExtra: Partial<StationRecord> = {}): StationDetails {
   return {
     powerStation: {
       stationName: '旗舰站',
@@ -55,10 +59,7 @@ function answer(extra: Record<string, unknown> = {}, stationExtra: Record<string
     slowTotalGuns: 0,
     lastChargeTime: null,
     distance: 2345,
-    priceVOS: [
-      { startTime: '00:00', endTime: '12:00', chargeUnitType: 3, valleyElectricityRate: 0.3, valleyServiceChargeRate: 0.2 },
-      { startTime: '12:00', endTime: '24:00', chargeUnitType: 1, peakElectricityRate: 0.6, peakServiceChargeRate: 0.4 },
-    ],
+    priceVOS: tariff,
     memberDiscount: 0.5,
     isVipStation: true,
     ...extra,
@@ -66,9 +67,9 @@ function answer(extra: Record<string, unknown> = {}, stationExtra: Record<string
 }
 
 interface Script {
-  details?: Record<string, unknown>;
-  comments?: unknown[];
-  rule?: unknown[];
+  details?: StationDetails;
+  comments?: StationComment[];
+  rule?: OccupyRuleRecord[];
   setup?: (fake: FakePlatform) => void;
 }
 
@@ -79,13 +80,13 @@ async function open(route: string, script: Script = {}, storage: Record<string, 
     setup(fake) {
       // the home page stays quiet below
       fake.location.serviceEnabled = false;
-      fake.reply('/dictItem/selectByCode', ok([
+      fake.reply('dictItem_selectByCode', ok([
         { dictCode: 20007, itemValue: '1', itemText: '充电快' },
         { dictCode: 20007, itemValue: '2', itemText: '环境好' },
       ]));
-      fake.reply('/comment/list', ok({ list: script.comments ?? [] }));
-      fake.reply('/occupyRule/occupyRuleByStationIds', ok(script.rule ?? []));
-      fake.reply('/powerStation/detailsPageData', ok(script.details ?? answer()));
+      fake.reply('comment_list', ok({ list: script.comments ?? [] }));
+      fake.reply('occupyRule_occupyRuleByStationIds', ok(script.rule ?? []));
+      fake.reply('powerStation_detailsPageData', ok(script.details ?? answer()));
       script.setup?.(fake);
     },
   });
@@ -103,9 +104,9 @@ const text = (selector: string) => t.topEl().querySelector(selector)?.textConten
 describe('station details', () => {
   it('shows the station with its position, state, labels, distance and current price', async () => {
     await open('pages/details/details?id=1&vipPrice=0.8');
-    expect(t.fake.sent('/powerStation/detailsPageData')[0].data).toMatchObject({ stationId: 1, stationLat: 30.16964, stationLng: 121.26647 });
-    expect(t.fake.sent('/comment/list')[0].data).toMatchObject({ page: 1, limit: 10, stationId: 1 });
-    expect(t.fake.sent('/occupyRule/occupyRuleByStationIds')[0].data).toMatchObject({ stationIds: [1] });
+    expect(t.fake.sent('powerStation_detailsPageData')[0].data).toMatchObject({ stationId: 1, stationLat: 30.16964, stationLng: 121.26647 });
+    expect(t.fake.sent('comment_list')[0].data).toMatchObject({ page: 1, limit: 10, stationId: 1 });
+    expect(t.fake.sent('occupyRule_occupyRuleByStationIds')[0].data).toMatchObject({ stationIds: [1] });
     expect(text('.details-name')).toBe('旗舰站');
     expect(text('.details-state')).toBe('运营中00:00-24:00');
     expect(t.topEl().querySelector('.details-sep')).not.toBeNull();
@@ -160,10 +161,10 @@ describe('station details', () => {
     await open('pages/details/details?id=3', {
       setup(fake) {
         fake.location.position = new Error('denied');
-        fake.reply('/powerStation/detailsPageData', { body: { code: 203, msg: '电站不存在', data: null } });
+        fake.reply('powerStation_detailsPageData', { body: { code: 203, msg: '电站不存在', data: null } });
       },
     });
-    const sent = t.fake.sent('/powerStation/detailsPageData')[0].data;
+    const sent = t.fake.sent('powerStation_detailsPageData')[0].data;
     expect(sent.stationId).toBe(3);
     expect(sent).not.toHaveProperty('stationLat');
     expect(text('.details-name')).toBe('');
@@ -172,7 +173,7 @@ describe('station details', () => {
 
   it('takes the station of a "/stationDetails/" link', async () => {
     await open(`pages/details/details?q=${encodeURIComponent(encodeURIComponent('https://lumava.example/stationDetails/17'))}`);
-    expect(t.fake.sent('/powerStation/detailsPageData')[0].data.stationId).toBe(17);
+    expect(t.fake.sent('powerStation_detailsPageData')[0].data.stationId).toBe(17);
   });
 });
 
@@ -266,30 +267,42 @@ describe('latest comment', () => {
   });
 });
 
+describe('member VIP information', () => {
+  it.each<[string, () => Record<string, unknown>, number]>([
+    ['a valid session', () => loggedIn(), 1],
+    ['no session', () => ({}), 0],
+    ['an expired session', () => ({ ...loggedIn(), expireTime: Date.now() - 1 }), 0],
+  ])('is asked for on load with %s, and changes nothing shown', async (_, storage, asked) => {
+    await open('pages/details/details?id=1', { setup: (fake) => fake.reply('member_vipInformation', { transportError: 'timeout' }) }, storage());
+    expect(t.fake.sent('member_vipInformation').map((r) => r.data)).toEqual(asked ? [{ channel: 7 }] : []);
+    expect(text('.details-name')).toBe('旗舰站');
+  });
+});
+
 describe('favourite heart', () => {
   it('turns on and off at once, with the toasts of the answers', async () => {
     await open('pages/details/details?id=1', {
       setup(fake) {
-        fake.reply('/collection/add', ok(null));
-        fake.reply('/collection/dele', ok(null));
+        fake.reply('collection_add', ok(null));
+        fake.reply('collection_dele', ok(null));
       },
     }, loggedIn());
     const heart = () => t.topEl().querySelector<HTMLElement>('.details-heart')!;
     expect(heart().getAttribute('aria-pressed')).toBe('false');
     await t.tap(heart());
     expect(heart().getAttribute('aria-pressed')).toBe('true');
-    expect(t.fake.sent('/collection/add')[0]).toMatchObject({ method: 'GET', data: { stationId: 1 } });
+    expect(t.fake.sent('collection_add')[0]).toMatchObject({ method: 'GET', data: { stationId: 1 } });
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '收藏成功' });
     await t.tap(heart());
     expect(heart().getAttribute('aria-pressed')).toBe('false');
-    expect(t.fake.sent('/collection/dele')[0].data).toMatchObject({ stationId: 1 });
+    expect(t.fake.sent('collection_dele')[0].data).toMatchObject({ stationId: 1 });
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '取消收藏' });
   });
 
   it('goes back to what the backend holds when the request is refused, and says why', async () => {
     await open('pages/details/details?id=1', {
       details: answer({ collect: 1 }),
-      setup: (fake) => fake.reply('/collection/dele', { body: { code: 203, msg: '操作失败', data: null } }),
+      setup: (fake) => fake.reply('collection_dele', { body: { code: 203, msg: '操作失败', data: null } }),
     }, loggedIn());
     const heart = t.topEl().querySelector<HTMLElement>('.details-heart')!;
     expect(heart.getAttribute('aria-pressed')).toBe('true');
@@ -299,20 +312,20 @@ describe('favourite heart', () => {
   });
 
   it('logged out leads to the log-in page, and back from it shows the same station again', async () => {
-    await open('pages/details/details?id=5', { setup: (fake) => fake.reply('/collection/add', ok(null)) });
+    await open('pages/details/details?id=5', { setup: (fake) => fake.reply('collection_add', ok(null)) });
     await t.tap(t.topEl().querySelector<HTMLElement>('.details-heart')!);
     await t.navigator.idle();
     expect(t.navigator.top?.route).toBe('pages/login/login');
-    expect(t.fake.sent('/collection/add')).toHaveLength(0);
+    expect(t.fake.sent('collection_add')).toHaveLength(0);
     expect(t.fake.toasts).toEqual([]);
 
     for (const [key, value] of Object.entries(loggedIn())) t.fake.storage.set(key, value);
     await t.navigator.navigateBack({ reloadBelow: true });
     await settle();
-    expect(t.fake.sent('/powerStation/detailsPageData').map((r) => r.data.stationId)).toEqual([5, 5]);
+    expect(t.fake.sent('powerStation_detailsPageData').map((r) => r.data.stationId)).toEqual([5, 5]);
     expect(t.fake.toasts).toEqual([]);
     await t.tap(t.topEl().querySelector<HTMLElement>('.details-heart')!);
-    expect(t.fake.sent('/collection/add')[0].data).toMatchObject({ stationId: 5 });
+    expect(t.fake.sent('collection_add')[0].data).toMatchObject({ stationId: 5 });
   });
 });
 

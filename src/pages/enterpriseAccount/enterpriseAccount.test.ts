@@ -60,9 +60,9 @@ describe('enterprise page', () => {
     expect(last).not.toHaveProperty('phone');
   });
 
-  it('switches an employee off; a refused change springs back with the message', async () => {
+  it('switches an employee off; a refused or unanswered change springs back', async () => {
     await open((fake) =>
-      fake.reply('enterpriseEmployee_edit', ok(null, '已禁用'), { body: { code: 203, msg: '员工不存在' } }),
+      fake.reply('enterpriseEmployee_edit', ok(null, '已禁用'), { body: { code: 203, msg: '员工不存在' } }, { transportError: 'timeout' }, ok(null, '已禁用')),
     );
     await t.tap(switches()[0]);
     expect(t.fake.sent('enterpriseEmployee_edit')[0].data).toMatchObject({ enterpriseEmployeeId: 1, state: 2 });
@@ -73,6 +73,23 @@ describe('enterprise page', () => {
     expect(t.fake.sent('enterpriseEmployee_edit')[1].data).toMatchObject({ enterpriseEmployeeId: 2, state: 2 });
     expect(switches()[1].getAttribute('aria-checked')).toBe('true');
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '员工不存在' });
+
+    await t.tap(switches()[2]);
+    expect(switches()[2].getAttribute('aria-checked')).toBe('true');
+    await t.tap(switches()[2]);
+    expect(t.fake.sent('enterpriseEmployee_edit').map((r) => r.data.enterpriseEmployeeId)).toEqual([1, 2, 3, 3]);
+    expect(switches()[2].getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('keeps the employee count while a search is refused', async () => {
+    await open((fake) => fake.reply('enterpriseEmployee_list', ok({ list: tenEmployees, count: 12 }), { body: { code: 203, msg: '请稍后再试' } }));
+    const input = page().querySelector<HTMLInputElement>('input[type="search"]')!;
+    input.value = '0107';
+    input.dispatchEvent(new Event('input'));
+    page().querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle();
+    expect(t.fake.toasts.at(-1)).toMatchObject({ title: '请稍后再试' });
+    expect(text(page().querySelector('.enterprise-card')!)).toContain('累计员工:12名');
   });
 
   it('starts the balance changes at page 1 and shows each with its looked-up phone', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ListStationRecord } from '@contract/stations';
 import type { HttpRequest } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, misshapen, ok, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => {
@@ -10,9 +11,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const ok = (data: unknown, msg = '操作成功') => ({ body: { code: 200, msg, data } });
-
-function station(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+function station(id: number, extra: Partial<ListStationRecord> = {}): ListStationRecord {
   return {
     stationId: id,
     stationName: `站点${id}`,
@@ -44,23 +43,22 @@ const allDay = (electricity: number, service: number) => [
 
 /** Pages of `total` stations numbered from 1; scripted lookups answer in reverse order. */
 function network(fake: FakePlatform, total: number, options: { priceFails?: boolean } = {}): void {
-  fake.reply('/dictItem/selectByCode', ok(DICT));
-  fake.reply('/powerStation/listPageStation', (req: HttpRequest) => {
+  fake.reply('dictItem_selectByCode', ok(DICT));
+  fake.reply('powerStation_listPageStation', (req: HttpRequest) => {
     const { page, limit } = req.data as { page: number; limit: number };
     const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * limit, page * limit);
     return ok({ list: ids.map((id) => station(id)) });
   });
   const ids = (req: HttpRequest) => [...(req.data.stationIds as number[])].reverse();
-  fake.reply(
-    '/powerStation/listPagePrice',
+  fake.reply('powerStation_listPagePrice',
     options.priceFails
       ? { body: { code: 500, msg: '服务异常', data: null } }
       : (req: HttpRequest) => ok([{ stationId: 999, priceVOS: allDay(9, 9) }, ...ids(req).map((stationId) => ({ stationId, priceVOS: allDay(0.7345, 0.5), isVipStation: false, activityVOS: [] }))]),
   );
-  fake.reply('/powerStation/listPageGuns', (req: HttpRequest) =>
+  fake.reply('powerStation_listPageGuns', (req: HttpRequest) =>
     ok(ids(req).map((stationId) => ({ stationId, fastChargingIdle: stationId, fastTotalGuns: 9, slowChargingIdle: 0, slowTotalGuns: 2 }))),
   );
-  fake.reply('/occupyRule/occupyRuleByStationIds', ok([]));
+  fake.reply('occupyRule_occupyRuleByStationIds', ok([]));
 }
 
 async function start(setup: (fake: FakePlatform) => void, options: { route?: string; storage?: Record<string, unknown> } = {}): Promise<TestApp> {
@@ -73,7 +71,7 @@ async function start(setup: (fake: FakePlatform) => void, options: { route?: str
 
 const cards = () => [...t.topEl().querySelectorAll<HTMLElement>('.station-card')];
 const footer = () => t.topEl().querySelector('.index-footer')!.textContent;
-const sentPages = () => t.fake.sent('/powerStation/listPageStation').map((r) => r.data.page);
+const sentPages = () => t.fake.sent('powerStation_listPageStation').map((r) => r.data.page);
 
 async function reachBottom(): Promise<void> {
   for (const hook of t.navigator.top!.hooks.reachBottom) hook();
@@ -88,7 +86,7 @@ describe('home list', () => {
       network(fake, 45);
       fake.location.position = { latitude: 30.2, longitude: 121.3 };
     });
-    expect(t.fake.sent('/powerStation/listPageStation')[0].data).toMatchObject({
+    expect(t.fake.sent('powerStation_listPageStation')[0].data).toMatchObject({
       page: 1,
       limit: 10,
       more: true,
@@ -120,7 +118,7 @@ describe('home list', () => {
       network(fake, 20);
     });
     const pageTwo = ok({ list: Array.from({ length: 10 }, (_, i) => station(11 + i)) });
-    t.fake.reply('/powerStation/listPageStation', { body: { code: 203, msg: '失败', data: null } }, ok({ rows: [] }), { status: 500, body: '<html></html>' }, pageTwo);
+    t.fake.reply('powerStation_listPageStation', { body: { code: 203, msg: '失败', data: null } }, misshapen({ rows: [] }), { status: 500, raw: '<html></html>' }, pageTwo);
     await reachBottom();
     expect(footer()).toBe('失败');
     await reachBottom();
@@ -137,7 +135,7 @@ describe('home list', () => {
   it('does not keep "加载中" up when the first station load fails', async () => {
     await start((fake) => {
       network(fake, 20);
-      fake.reply('/powerStation/listPageStation', { transportError: 'abort' }, ok('not a page'), ok({ list: null, count: 36 }));
+      fake.reply('powerStation_listPageStation', { transportError: 'abort' }, misshapen('not a page'), misshapen({ list: null, count: 36 }));
     });
     expect(footer()).toBe('加载失败，点击重试');
     await t.tap(t.topEl().querySelector<HTMLElement>('.index-footer button')!);
@@ -151,13 +149,13 @@ describe('home list', () => {
   it('takes a bare list of stations as a page, without lookups', async () => {
     await start((fake) => {
       network(fake, 0);
-      fake.reply('/powerStation/listPageStation', ok([station(1, { siteService: '2' }), station(2)]));
+      fake.reply('powerStation_listPageStation', ok([station(1, { siteService: '2' }), station(2)]));
     });
     expect(cards()).toHaveLength(2);
     expect(cards()[0].querySelector('.station-tag')!.textContent).toBe('免费WiFi');
     expect(footer()).toBe('一次性最多展示30条');
-    expect(t.fake.sent('/powerStation/listPagePrice')).toHaveLength(0);
-    expect(t.fake.sent('/powerStation/listPageGuns')).toHaveLength(0);
+    expect(t.fake.sent('powerStation_listPagePrice')).toHaveLength(0);
+    expect(t.fake.sent('powerStation_listPageGuns')).toHaveLength(0);
   });
 
   it('prices and counts each card from the lookups matched by stationId', async () => {
@@ -167,13 +165,13 @@ describe('home list', () => {
     expect(first.querySelector('.station-card__price')!.textContent).toBe('￥1.23/度');
     expect(first.querySelector('.station-card__guns')!.textContent!.replace(/\s+/g, '')).toBe('快闲1/总9慢闲0/总2');
     expect(third.querySelector('.station-card__guns')!.textContent!.replace(/\s+/g, '')).toBe('快闲3/总9慢闲0/总2');
-    expect(t.fake.sent('/powerStation/listPagePrice')[0].data.stationIds).toEqual([1, 2, 3]);
+    expect(t.fake.sent('powerStation_listPagePrice')[0].data.stationIds).toEqual([1, 2, 3]);
   });
 
   it('shows "￥0.00" and zero guns where a lookup failed or did not answer', async () => {
     await start((fake) => {
       network(fake, 2, { priceFails: true });
-      fake.reply('/powerStation/listPageGuns', { hang: true });
+      fake.reply('powerStation_listPageGuns', { hang: true });
     });
     expect(cards().map((c) => c.querySelector('.station-card__price')!.textContent)).toEqual(['￥0.00/度', '￥0.00/度']);
     expect(cards()[0].querySelector('.station-card__guns')!.textContent!.replace(/\s+/g, '')).toBe('快闲0/总0慢闲0/总0');
@@ -182,8 +180,7 @@ describe('home list', () => {
   it('tags invoicing, the services in dictionary order and charging gold; states by their text', async () => {
     await start((fake) => {
       network(fake, 0);
-      fake.reply(
-        '/powerStation/listPageStation',
+      fake.reply('powerStation_listPageStation',
         ok({
           list: [
             station(1, { siteService: '3,1', isInvoicing: 2 }),
@@ -192,7 +189,7 @@ describe('home list', () => {
           ],
         }),
       );
-      fake.reply('/powerStation/listPagePrice', ok([{ stationId: 2, priceVOS: [], activityVOS: [{ chargingGoldConfigId: 1 }] }]));
+      fake.reply('powerStation_listPagePrice', ok([{ stationId: 2, priceVOS: [], activityVOS: [{ chargingGoldConfigId: 1 }] }]));
     });
     const tags = cards().map((c) => [...c.querySelectorAll('.station-tag')].map((e) => e.textContent));
     expect(tags).toEqual([['可开发票', '免费停车', '对外开放'], ['线下开票', '充电金'], []]);
@@ -209,12 +206,10 @@ describe('home list', () => {
   it('shows the parking note and the rule text of either kind, and neither without a note', async () => {
     await start((fake) => {
       network(fake, 0);
-      fake.reply(
-        '/powerStation/listPageStation',
+      fake.reply('powerStation_listPageStation',
         ok({ list: [station(1, { parkInstruction: '地下车库' }), station(2, { parkInstruction: '路边' }), station(3, { parkInstruction: '' })] }),
       );
-      fake.reply(
-        '/occupyRule/occupyRuleByStationIds',
+      fake.reply('occupyRule_occupyRuleByStationIds',
         ok([
           { stationId: 1, ruleType: 1, freeTime: 15, money: 0.5, cappingMoney: 30, upperLimitNum: 3, upperLimitMoney: null },
           { stationId: 2, ruleType: 2, freeTime: 10, money: 1, cappingMoney: 20, upperLimitNum: null, upperLimitMoney: 20 },
@@ -233,10 +228,10 @@ describe('home list', () => {
   it('opens the details with id and vipPrice, and hands the distance to the map alone', async () => {
     await start((fake) => {
       network(fake, 0);
-      fake.reply('/powerStation/listPageStation', ok({ list: [station(4, { distance: 2345, stationLat: '30.1', stationLng: 121.2 })] }));
-      fake.reply('/powerStation/listPagePrice', ok([{ stationId: 4, priceVOS: allDay(0.6, 0.4) }]));
+      fake.reply('powerStation_listPageStation', ok({ list: [station(4, { distance: 2345, stationLat: '30.1', stationLng: 121.2 })] }));
+      fake.reply('powerStation_listPagePrice', ok([{ stationId: 4, priceVOS: allDay(0.6, 0.4) }]));
       // what the details page asks for once it opens
-      for (const path of ['/comment/list', '/powerStation/detailsPageData']) fake.reply(path, { hang: true });
+      for (const name of ['comment_list', 'powerStation_detailsPageData'] as const) fake.reply(name, { hang: true });
     });
     const card = cards()[0];
     expect(card.querySelector('.station-card__distance')!.textContent).toBe('2.3 km');
@@ -253,17 +248,17 @@ describe('home list', () => {
     const now = Date.now();
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
     await start((fake) => network(fake, 1));
-    expect(t.fake.sent('/dictItem/selectByCode').map((r) => r.data.dictCode)).toEqual(['30007,30017,30011,40001']);
+    expect(t.fake.sent('dictItem_selectByCode').map((r) => r.data.dictCode)).toEqual(['30007,30017,30011,40001']);
     clock.mockReturnValue(now + 7_199_000);
     t.fake.emitAppHide();
     t.fake.emitAppShow();
     await settle();
-    expect(t.fake.sent('/dictItem/selectByCode')).toHaveLength(1);
+    expect(t.fake.sent('dictItem_selectByCode')).toHaveLength(1);
     clock.mockReturnValue(now + 7_201_000);
     t.fake.emitAppHide();
     t.fake.emitAppShow();
     await settle();
-    expect(t.fake.sent('/dictItem/selectByCode')).toHaveLength(2);
+    expect(t.fake.sent('dictItem_selectByCode')).toHaveLength(2);
     // the stations are never reloaded by a show
     expect(sentPages()).toEqual([1]);
   });
@@ -278,9 +273,9 @@ describe('search', () => {
     await settle();
     input.value = '银泰';
     input.dispatchEvent(new Event('input'));
-    t.fake.reply('/powerStation/listPageStation', ok({ list: [station(3)] }));
+    t.fake.reply('powerStation_listPageStation', ok({ list: [station(3)] }));
     await t.tap(t.button('搜索'));
-    expect(t.fake.sent('/powerStation/listPageStation').at(-1)!.data).toMatchObject({ page: 1, searchCriteria: '银泰' });
+    expect(t.fake.sent('powerStation_listPageStation').at(-1)!.data).toMatchObject({ page: 1, searchCriteria: '银泰' });
     expect(cards()).toHaveLength(1);
     expect(footer()).toBe('一次性最多展示30条');
 
@@ -293,7 +288,7 @@ describe('search', () => {
     expect(cards()).toHaveLength(10);
     expect(footer()).toBe('加载中');
     await reachBottom();
-    expect(t.fake.sent('/powerStation/listPageStation').slice(-2).map((r) => [r.data.page, r.data.searchCriteria])).toEqual([
+    expect(t.fake.sent('powerStation_listPageStation').slice(-2).map((r) => [r.data.page, r.data.searchCriteria])).toEqual([
       [1, '慈溪'],
       [2, '慈溪'],
     ]);
@@ -303,7 +298,7 @@ describe('search', () => {
     await t.tap(t.topEl().querySelector<HTMLElement>('.index-search__clear')!);
     expect(input.value).toBe('');
     expect(t.topEl().querySelector('.index-search__clear')).toBeNull();
-    expect(t.fake.sent('/powerStation/listPageStation').at(-1)!.data).toMatchObject({ page: 1, searchCriteria: '' });
+    expect(t.fake.sent('powerStation_listPageStation').at(-1)!.data).toMatchObject({ page: 1, searchCriteria: '' });
     expect(cards()).toHaveLength(10);
   });
 
@@ -311,7 +306,7 @@ describe('search', () => {
     await start((fake) => network(fake, 3));
     const empty = () => t.topEl().querySelector('.index-footer .lm-list-foot__empty');
     expect(empty()).toBeNull();
-    t.fake.reply('/powerStation/listPageStation', ok({ list: [] }));
+    t.fake.reply('powerStation_listPageStation', ok({ list: [] }));
     t.topEl().querySelector('form')!.dispatchEvent(new Event('submit'));
     await settle();
     expect(cards()).toHaveLength(0);
@@ -330,12 +325,12 @@ describe('search', () => {
     expect(document.activeElement).not.toBe(input);
     expect(t.topEl().querySelector('.index-search__go')).toBeNull();
     expect(t.topEl().querySelector('.index-search__clear')).not.toBeNull();
-    expect(t.fake.sent('/powerStation/listPageStation')).toHaveLength(2);
+    expect(t.fake.sent('powerStation_listPageStation')).toHaveLength(2);
   });
 
   it('drops the answer of a search overtaken by the next one', async () => {
     await start((fake) => network(fake, 10));
-    t.fake.reply('/powerStation/listPageStation', { ...ok({ list: [station(1), station(2)] }), delayMs: 50 }, ok({ list: [station(7)] }));
+    t.fake.reply('powerStation_listPageStation', { ...ok({ list: [station(1), station(2)] }), delayMs: 50 }, ok({ list: [station(7)] }));
     vi.useFakeTimers();
     t.topEl().querySelector('form')!.dispatchEvent(new Event('submit'));
     t.topEl().querySelector('form')!.dispatchEvent(new Event('submit'));
@@ -347,8 +342,8 @@ describe('search', () => {
     await start((fake) => {
       network(fake, 0);
       const distances = [900, 300, 500, 200];
-      fake.reply('/powerStation/listPageStation', ok({ list: distances.map((distance, i) => station(i + 1, { distance })) }));
-      fake.reply('/powerStation/listPageGuns', ok([
+      fake.reply('powerStation_listPageStation', ok({ list: distances.map((distance, i) => station(i + 1, { distance })) }));
+      fake.reply('powerStation_listPageGuns', ok([
         { stationId: 1, fastChargingIdle: 1, slowChargingIdle: 0 },
         { stationId: 2, fastChargingIdle: 0, slowChargingIdle: 0 },
         { stationId: 3, fastChargingIdle: 3, slowChargingIdle: 1 },
@@ -368,7 +363,7 @@ describe('search', () => {
     await t.tap(t.button('全部站桩'));
     expect(names()).toBe('站点1 站点2 站点3 站点4');
     expect(sentPages()).toEqual([1]);
-    expect(t.fake.sent('/powerStation/listPageGuns')).toHaveLength(1);
+    expect(t.fake.sent('powerStation_listPageGuns')).toHaveLength(1);
   });
 });
 
@@ -380,11 +375,11 @@ describe('locating', () => {
     });
     const [modal] = t.fake.ui.modals;
     expect(modal).toMatchObject({ title: '通知', content: '监测到您没有打开定位权限，为您推荐附件站点信息,请先授权定位', cancelText: '取消', confirmText: '确定' });
-    expect(t.fake.sent('/powerStation/listPageStation')).toHaveLength(0);
+    expect(t.fake.sent('powerStation_listPageStation')).toHaveLength(0);
     modal.answer(false);
     await settle();
     expect(t.fake.calls).not.toContain('getLocation');
-    expect(t.fake.sent('/powerStation/listPageStation')[0].data).toMatchObject({ stationLat: 30.16964, stationLng: 121.26647 });
+    expect(t.fake.sent('powerStation_listPageStation')[0].data).toMatchObject({ stationLat: 30.16964, stationLng: 121.26647 });
   });
 
   it('"确定" asks for the position again, and a failure there falls back too', async () => {
@@ -396,7 +391,7 @@ describe('locating', () => {
     t.fake.ui.modals[0].answer(true);
     await settle();
     expect(t.fake.calls).toContain('getLocation');
-    expect(t.fake.sent('/powerStation/listPageStation')[0].data).toMatchObject({ stationLat: 30.16964, stationLng: 121.26647 });
+    expect(t.fake.sent('powerStation_listPageStation')[0].data).toMatchObject({ stationLat: 30.16964, stationLng: 121.26647 });
   });
 
   it('offers the settings when the location service is off, and lists nothing', async () => {
@@ -409,7 +404,7 @@ describe('locating', () => {
     modal.answer(true);
     await settle();
     expect(t.fake.calls).toContain('openSettings');
-    expect(t.fake.sent('/powerStation/listPageStation')).toHaveLength(0);
+    expect(t.fake.sent('powerStation_listPageStation')).toHaveLength(0);
   });
 });
 
@@ -425,7 +420,7 @@ describe('launch parameters', () => {
     expect(t.fake.storage.get('inviterId')).toBe('77');
     expect(t.fake.storage.get('isType')).toBe(true);
     expect(t.navigator.frames[0].route).toBe('pages/index/index');
-    expect(t.fake.sent('/powerStation/listPageStation')).toHaveLength(1);
+    expect(t.fake.sent('powerStation_listPageStation')).toHaveLength(1);
   });
 });
 
@@ -436,8 +431,8 @@ describe('prompts', () => {
     await start(
       (fake) => {
         network(fake, 1);
-        fake.reply('/chargeOrder/whetherExistenceOrder', ok(running));
-        fake.reply('/reserve/reserveInfo', ok(null));
+        fake.reply('chargeOrder_whetherExistenceOrder', ok(running));
+        fake.reply('reserve_reserveInfo', ok(null));
       },
       { storage: loggedIn() },
     );
@@ -452,8 +447,8 @@ describe('prompts', () => {
     await start(
       (fake) => {
         network(fake, 1);
-        fake.reply('/chargeOrder/whetherExistenceOrder', ok(running), { body: { code: 500, msg: '', data: null } }, { body: { code: 203, msg: '无', data: null } });
-        fake.reply('/reserve/reserveInfo', ok(null));
+        fake.reply('chargeOrder_whetherExistenceOrder', ok(running), { body: { code: 500, msg: '', data: null } }, { body: { code: 203, msg: '无', data: null } });
+        fake.reply('reserve_reserveInfo', ok(null));
       },
       { storage: loggedIn() },
     );
@@ -465,12 +460,12 @@ describe('prompts', () => {
     t.fake.emitAppShow();
     await settle();
     expect(shown()).toBe(false);
-    expect(t.fake.sent('/reserve/reserveInfo')).toHaveLength(3);
+    expect(t.fake.sent('reserve_reserveInfo')).toHaveLength(3);
 
     t.fake.storage.set('BussinessToken', '');
     t.fake.emitAppShow();
     await settle();
-    expect(t.fake.sent('/chargeOrder/whetherExistenceOrder')).toHaveLength(3);
+    expect(t.fake.sent('chargeOrder_whetherExistenceOrder')).toHaveLength(3);
   });
 
   it('stop a pending reservation after the dialog, and check again 1500 ms later', async () => {
@@ -478,9 +473,9 @@ describe('prompts', () => {
     await start(
       (fake) => {
         network(fake, 1);
-        fake.reply('/chargeOrder/whetherExistenceOrder', { body: { code: 203, msg: '无', data: null } });
-        fake.reply('/reserve/reserveInfo', ok({ reserveId: 5, reserveTime }), ok(null));
-        fake.reply('/reserve/edit', { body: { code: 203, msg: '该预约已结束', data: null } }, ok(null, '已停止预约'));
+        fake.reply('chargeOrder_whetherExistenceOrder', { body: { code: 203, msg: '无', data: null } });
+        fake.reply('reserve_reserveInfo', ok({ reserveId: 5, reserveTime }), ok(null));
+        fake.reply('reserve_edit', { body: { code: 203, msg: '该预约已结束', data: null } }, ok(null, '已停止预约'));
       },
       { storage: loggedIn() },
     );
@@ -495,12 +490,12 @@ describe('prompts', () => {
     expect(t.fake.ui.modals[0]).toMatchObject({ title: '通知', content: `确定要停止预约${reserveTime}充电的订单吗？` });
     t.fake.ui.modals[0].answer(false);
     await settle();
-    expect(t.fake.sent('/reserve/edit')).toHaveLength(0);
+    expect(t.fake.sent('reserve_edit')).toHaveLength(0);
 
     await t.tap(prompt);
     t.fake.ui.modals[0].answer(true);
     await settle();
-    expect(t.fake.sent('/reserve/edit')[0].data).toMatchObject({ reserveStatus: 4, reserveId: 5 });
+    expect(t.fake.sent('reserve_edit')[0].data).toMatchObject({ reserveStatus: 4, reserveId: 5 });
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '该预约已结束', icon: 'error' });
     expect(t.topEl().querySelector('.index-prompt--reserve')).not.toBeNull();
 
@@ -509,12 +504,12 @@ describe('prompts', () => {
     t.fake.ui.modals[0].answer(true);
     await settle();
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '已停止预约', icon: 'success' });
-    const checks = t.fake.sent('/chargeOrder/whetherExistenceOrder').length;
+    const checks = t.fake.sent('chargeOrder_whetherExistenceOrder').length;
     await vi.advanceTimersByTimeAsync(1499);
-    expect(t.fake.sent('/chargeOrder/whetherExistenceOrder')).toHaveLength(checks);
+    expect(t.fake.sent('chargeOrder_whetherExistenceOrder')).toHaveLength(checks);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    expect(t.fake.sent('/chargeOrder/whetherExistenceOrder')).toHaveLength(checks + 1);
+    expect(t.fake.sent('chargeOrder_whetherExistenceOrder')).toHaveLength(checks + 1);
     expect(t.topEl().querySelector('.index-prompt--reserve')).toBeNull();
   });
 });

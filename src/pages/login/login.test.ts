@@ -137,7 +137,47 @@ describe('requesting a code', () => {
   });
 });
 
+/** What the transport may do instead of answering. */
+const LOST: Array<[string, { transportError: string } | { status: number; raw: string }]> = [
+  ['no reply', { transportError: 'timeout' }],
+  ['a reset connection', { transportError: 'net::ERR_CONNECTION_RESET' }],
+  ['HTTP 404 with HTML', { status: 404, raw: '<html><body>Not Found</body></html>' }],
+  ['HTTP 500 with HTML', { status: 500, raw: '<html><body>Internal Server Error</body></html>' }],
+];
+
+describe('a code request that gets no answer', () => {
+  it.each(LOST)('after %s: "网络异常请稍后再试", no counter, and the member may ask again at once', async (_case, lost) => {
+    await openLogin('pages/problemFeedback/problemFeedback', (fake) =>
+      fake.reply('member_verificationCodeLogin', lost, { body: { code: 200, msg: '验证码已发送,5分钟内有效', data: null } }),
+    );
+    type('请输入手机号', '13900000001');
+    await tap(link()!);
+    vi.useFakeTimers();
+    await drag(400);
+    expect(t.fake.toasts.at(-1)).toMatchObject({ title: '网络异常请稍后再试' });
+    expect(counter()).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(5000);
+    await tap(link()!);
+    await drag(400);
+    expect(t.fake.sent('member_verificationCodeLogin')).toHaveLength(2);
+    expect(t.fake.toasts.at(-1)).toMatchObject({ title: '验证码已发送,5分钟内有效' });
+    expect(counter()).toBe('60秒后重新获取');
+  });
+});
+
 describe('logging in', () => {
+  it.each(LOST)('after %s, "登录" shows "网络异常请稍后再试", stores nothing and stays', async (_case, lost) => {
+    await openLogin('pages/problemFeedback/problemFeedback', (fake) => fake.reply('member_smsLogin', lost));
+    type('请输入手机号', '13900000001');
+    type('请输入验证码', '123456');
+    await tap(page().querySelector<HTMLElement>('.van-checkbox')!);
+    await tap(byText('登录'));
+    expect(t.fake.toasts.map((x) => x.title)).toEqual(['网络异常请稍后再试']);
+    expect(t.fake.storage.has('BussinessToken')).toBe(false);
+    expect(t.navigator.top?.route).toBe('pages/login/login');
+  });
+
   it('unticked, "登录" asks in the notice and never logs in; "关闭" leaves the box, "确定" ticks it', async () => {
     await openLogin();
     type('请输入手机号', '13900000001');
@@ -199,7 +239,7 @@ describe('logging in', () => {
     expect(t.fake.sent('member_smsLogin')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(50);
     await settle();
-    expect(t.fake.toasts.map((x) => x.title)).toEqual(['登录成功']);
+    expect(t.fake.toasts.map((x) => x.title)).toEqual(['网络异常请稍后再试', '登录成功']);
     expect(t.fake.storage.get('BussinessToken')).toBe('fresh-token');
   });
 

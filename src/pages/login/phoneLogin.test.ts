@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { FakePlatform } from '@/platform/fake';
 import { navigateTo } from '@/shell/navigator';
-import { settle, startTestApp, type TestApp } from '@/testing/harness';
+import { settle, ok, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => {
@@ -11,7 +11,6 @@ afterEach(() => {
 });
 
 const member = { memberId: 9, phone: '13900000010', token: 'wx-token', openid: 'o-a' };
-const ok = <T>(data: T, msg = '操作成功') => ({ body: { code: 200, msg, data } });
 
 async function openPhoneLogin(setup: (fake: FakePlatform) => void = () => undefined) {
   t = await startTestApp({

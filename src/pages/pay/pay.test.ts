@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle, startTestApp, type TestApp } from '@/testing/harness';
+import { settle, ok, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
 
 const ROUTE = 'pages/pay/pay?trans_amt=27.00&req_seq_id=RC20261223100000777&goodsDesc=占位充值&remark=3&isModifyChannels=true&channel=7';
 const SHEET = { appId: 'wx-app', timeStamp: '1766484000', nonceStr: 'n0nce', package: 'prepay_id=wx123', paySign: 'c2lnbg==' };
-const ok = <T>(data: T, msg = '操作成功') => ({ body: { code: 200, msg, data } });
 
 describe('payment confirmation page', () => {
   it('shows the order, keeps its token, pays at once as a balance top-up and pays again on "立即支付"', async () => {

@@ -114,6 +114,28 @@ describe('the status views', () => {
     expect(text()).toContain('您暂无退货订单');
   });
 
+  it('tell a failed load from a member without an order, and load again on a tap', async () => {
+    await open(null, (fake) =>
+      fake.reply('depositOrder_auditResults', { transportError: 'timeout' }, { raw: { code: 200, msg: '', data: 'oops' } }, ok(order({ orderStatus: 2 }))),
+    );
+    await tab('审核状态');
+    expect(text()).toContain('加载失败，点击重试');
+    expect(text()).not.toContain('您尚未支付押金');
+    await t.tap(t.button('加载失败，点击重试', page().querySelector('.examine')!));
+    expect(text()).toContain('加载失败，点击重试');
+    await t.tap(t.button('加载失败，点击重试', page().querySelector('.examine')!));
+    expect([...page().querySelectorAll('.examine .deposit-step')].map((s) => s.classList.contains('is-reached'))).toEqual([true, true, true]);
+    await tab('申请退桩');
+    expect(page().querySelector('[placeholder="请输入您的退桩原因"]')).not.toBeNull();
+    expect(page().querySelector('.shared-apply__pay')!.classList).toContain('is-paid');
+  });
+
+  it('take a refusal of the order query as no order', async () => {
+    await open(null, (fake) => fake.reply('depositOrder_auditResults', { body: { code: 203, msg: '暂无押金订单' } }));
+    await tab('审核状态');
+    expect(text()).toContain('您尚未支付押金');
+  });
+
   it('confirm the delivery of a shipped pile, and go back two seconds later', async () => {
     await open(order({ orderStatus: 1 }), (fake) => fake.reply('depositOrder_confirmDelivery', ok(null, '收货成功')));
     await tab('审核状态');

@@ -47,6 +47,7 @@ describe('vehicles page', () => {
     ]);
     expect(text(t.topEl().querySelector('.add-car__footer')!)).toContain('名下共绑定3辆车');
     expect(t.fake.sent('dictItem_selectByCode')[0].data).toMatchObject({ dictCode: '30044' });
+    expect(t.fake.requests.map((r) => r.url.split('/bussiness/')[1])).toEqual(['memberVehicle/list', 'dictItem/selectByCode']);
 
     t.button('申请认证', cards()[0]).click();
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '暂未开放,敬请期待！' });

@@ -35,7 +35,7 @@ function order(n: number, extra: Partial<ChargeOrderRecord> = {}): ChargeOrderRe
   };
 }
 
-const page = (list: unknown[]) => ({ body: { code: 200, msg: 'ok', data: { list, count: list.length } } });
+const page = (list: ChargeOrderRecord[]) => ({ body: { code: 200, msg: 'ok', data: { list, count: list.length } } });
 const comments = (...seqs: string[]) => ({ body: { code: 200, msg: 'ok', data: seqs.map((s, i) => ({ commentId: i + 1, startChargeSeq: s })) } });
 
 async function open(setup: (t: TestApp['fake']) => void, storage = loggedIn()): Promise<void> {
@@ -51,7 +51,7 @@ async function settle(): Promise<void> {
 
 const cards = () => [...t.topEl().querySelectorAll<HTMLElement>('.order-card')];
 const card = (seq: string) => t.topEl().querySelector<HTMLElement>(`.order-card[data-seq="${seq}"]`)!;
-const sentLists = () => t.fake.sent('/chargeOrder/list').map((r) => r.data);
+const sentLists = () => t.fake.sent('chargeOrder_list').map((r) => r.data);
 
 function byText(root: HTMLElement, text: string): HTMLElement {
   const hit = [...root.querySelectorAll<HTMLElement>('button, [role="tab"]')].find((b) => b.textContent?.trim() === text);
@@ -67,8 +67,7 @@ async function tap(el: HTMLElement): Promise<void> {
 describe('order list', () => {
   it('shows each card by its state, energy unit and amounts; "再启一次" and "评论" where they belong', async () => {
     await open((f) => {
-      f.reply(
-        '/chargeOrder/list',
+      f.reply('chargeOrder_list',
         page([
           order(1),
           order(2, { chargingStatus: 1, orderStatus: 0, chargedAmount: 150, totalMoneyActual: 0 }),
@@ -77,10 +76,10 @@ describe('order list', () => {
           order(5),
         ]),
       );
-      f.reply('/comment/infoByStartChargeSeq', comments('LC1', 'LC5'));
+      f.reply('comment_infoByStartChargeSeq', comments('LC1', 'LC5'));
     });
     expect(sentLists()).toEqual([{ limit: 10, page: 1, more: true, chargingType: 7, channel: 7 }]);
-    expect(t.fake.sent('/comment/infoByStartChargeSeq')[0].data).toMatchObject({ startChargeSeqList: ['LC1', 'LC2', 'LC3', 'LC4', 'LC5'] });
+    expect(t.fake.sent('comment_infoByStartChargeSeq')[0].data).toMatchObject({ startChargeSeqList: ['LC1', 'LC2', 'LC3', 'LC4', 'LC5'] });
     expect(t.fake.storage.get('isType')).toBe(true);
 
     expect(cards()).toHaveLength(5);
@@ -104,8 +103,8 @@ describe('order list', () => {
 
   it('offers no "再启一次" when the first order is not completed', async () => {
     await open((f) => {
-      f.reply('/chargeOrder/list', page([order(1, { chargingStatus: 1, orderStatus: 0 }), order(2)]));
-      f.reply('/comment/infoByStartChargeSeq', comments());
+      f.reply('chargeOrder_list', page([order(1, { chargingStatus: 1, orderStatus: 0 }), order(2)]));
+      f.reply('comment_infoByStartChargeSeq', comments());
     });
     expect(t.topEl().textContent).not.toContain('再启一次');
   });
@@ -113,15 +112,15 @@ describe('order list', () => {
   it('pages ten at a time until a short page, and only with a valid session', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => order(i + 1));
     await open((f) => {
-      f.reply('/chargeOrder/list', page(ten), page([]));
-      f.reply('/comment/infoByStartChargeSeq', comments());
+      f.reply('chargeOrder_list', page(ten), page([]));
+      f.reply('comment_infoByStartChargeSeq', comments());
     });
     expect(cards()).toHaveLength(10);
     fire(t.navigator.top, 'reachBottom');
     await settle();
     expect(sentLists().map((d) => d.page)).toEqual([1, 2]);
     // the empty page sends no comment lookup and ends the list
-    expect(t.fake.sent('/comment/infoByStartChargeSeq')).toHaveLength(1);
+    expect(t.fake.sent('comment_infoByStartChargeSeq')).toHaveLength(1);
     expect(cards()).toHaveLength(10);
     fire(t.navigator.top, 'reachBottom');
     await settle();
@@ -132,8 +131,8 @@ describe('order list', () => {
     const ten = Array.from({ length: 10 }, (_, i) => order(i + 1));
     await open(
       (f) => {
-        f.reply('/chargeOrder/list', page(ten));
-        f.reply('/comment/infoByStartChargeSeq', comments());
+        f.reply('chargeOrder_list', page(ten));
+        f.reply('comment_infoByStartChargeSeq', comments());
       },
       { BussinessToken: 'old', expireTime: Date.now() - 1 },
     );
@@ -145,8 +144,8 @@ describe('order list', () => {
 
   it('sends the filter record of each tab and of the own/enterprise switch', async () => {
     await open((f) => {
-      f.reply('/chargeOrder/list', page([order(1)]));
-      f.reply('/comment/infoByStartChargeSeq', comments());
+      f.reply('chargeOrder_list', page([order(1)]));
+      f.reply('comment_infoByStartChargeSeq', comments());
     });
     const root = t.topEl();
     await tap(byText(root, '企业订单'));
@@ -171,8 +170,8 @@ describe('order list', () => {
   it('rebuilds the list from page 1 with the current filters every time it is shown', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => order(i + 1));
     await open((f) => {
-      f.reply('/chargeOrder/list', page([order(5)]), page(ten), page([order(11)]), page([order(1, { chargingStatus: 2, orderStatus: 2 })]));
-      f.reply('/comment/infoByStartChargeSeq', comments());
+      f.reply('chargeOrder_list', page([order(5)]), page(ten), page([order(11)]), page([order(1, { chargingStatus: 2, orderStatus: 2 })]));
+      f.reply('comment_infoByStartChargeSeq', comments());
     });
     await tap(byText(t.topEl(), '已完成'));
     fire(t.navigator.top, 'reachBottom');
@@ -190,8 +189,8 @@ describe('order list', () => {
 
   it('opens the charging page, the details, the rating, or charges again on the same gun', async () => {
     await open((f) => {
-      f.reply('/chargeOrder/list', page([order(1), order(2, { chargingStatus: 1, orderStatus: 0 }), order(3, { chargingStatus: 0, orderStatus: 0, connectorCode: '02' })]));
-      f.reply('/comment/infoByStartChargeSeq', comments());
+      f.reply('chargeOrder_list', page([order(1), order(2, { chargingStatus: 1, orderStatus: 0 }), order(3, { chargingStatus: 0, orderStatus: 0, connectorCode: '02' })]));
+      f.reply('comment_infoByStartChargeSeq', comments());
     });
     await tap(card('LC2'));
     expect(t.navigator.top?.route).toBe('pages/skip/rechargeing');
@@ -225,15 +224,14 @@ describe('order list', () => {
   it('a failed or malformed reply adds nothing and keeps the paging; a late reply of another tab is dropped', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => order(i + 1));
     await open((f) => {
-      f.reply(
-        '/chargeOrder/list',
+      f.reply('chargeOrder_list',
         page(ten),
         { body: { code: 500, msg: '服务异常', data: null } },
-        { body: { code: 200, msg: 'ok', data: { list: 'nope' } } },
+        { raw: { code: 200, msg: 'ok', data: { list: 'nope' } } },
         { transportError: 'timeout' },
         page([order(20)]),
       );
-      f.reply('/comment/infoByStartChargeSeq', comments());
+      f.reply('comment_infoByStartChargeSeq', comments());
     });
     for (let i = 0; i < 3; i++) {
       fire(t.navigator.top, 'reachBottom');
@@ -249,10 +247,10 @@ describe('order list', () => {
 
   it('drops the reply of a list that was rebuilt while it was on its way', async () => {
     await open((f) => {
-      f.reply('/chargeOrder/list', (req) =>
+      f.reply('chargeOrder_list', (req) =>
         (req.data as { orderStatus?: string }).orderStatus === '2' ? page([order(9, { orderStatus: 2 })]) : { ...page([order(1), order(2)]), delayMs: 50 },
       );
-      f.reply('/comment/infoByStartChargeSeq', comments());
+      f.reply('comment_infoByStartChargeSeq', comments());
     });
     await new Promise((r) => setTimeout(r, 80));
     await settle();
@@ -264,12 +262,12 @@ describe('order list', () => {
   });
 
   it('shows "暂无数据" only for an empty list; a failed first load offers to try again', async () => {
-    await open((f) => f.reply('/chargeOrder/list', page([])));
+    await open((f) => f.reply('chargeOrder_list', page([])));
     expect(t.topEl().textContent).toContain('暂无数据');
-    expect(t.fake.sent('/comment/infoByStartChargeSeq')).toHaveLength(0);
+    expect(t.fake.sent('comment_infoByStartChargeSeq')).toHaveLength(0);
     t.unmount();
 
-    await open((f) => f.reply('/chargeOrder/list', { transportError: 'timeout' }, page([order(1)])));
+    await open((f) => f.reply('chargeOrder_list', { transportError: 'timeout' }, page([order(1)])));
     expect(t.topEl().textContent).not.toContain('暂无数据');
     await tap(byText(t.topEl(), '加载失败，点击重试'));
     expect(cards()).toHaveLength(1);

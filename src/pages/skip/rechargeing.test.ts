@@ -8,27 +8,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ok = (data: unknown = null, msg = '') => ({ body: { code: 200, msg, data } });
+const ok = <T>(data: T | null = null, msg = '') => ({ body: { code: 200, msg, data } });
 
 function pile(fake: FakePlatform): void {
-  fake.reply('/chargingGun/gunNumber', ok(12));
-  fake.reply('/chargingGun/checkInsertedGun', ok({ isParallelCharge: 1, isReserve: 0, stationId: 1 }));
-  fake.reply('/powerStation/operatorInformationByStationId', ok({ isUseNewElectricityPrice: 1 }));
-  fake.reply('/occupyOrder/occupyOrderList', ok(null));
-  fake.reply('/electricpile/judgmentMandatoryVehicle', ok(false));
-  fake.reply('/config/selectUniversal', ok(5));
-  fake.reply(
-    '/electricpile/queryChargingConditions',
+  fake.reply('chargingGun_gunNumber', ok(12));
+  fake.reply('chargingGun_checkInsertedGun', ok({ isParallelCharge: 1, isReserve: 0, stationId: 1 }));
+  fake.reply('powerStation_operatorInformationByStationId', ok({ isUseNewElectricityPrice: 1 }));
+  fake.reply('occupyOrder_occupyOrderList', ok(null));
+  fake.reply('electricpile_judgmentMandatoryVehicle', ok(false));
+  fake.reply('config_selectUniversal', ok(5));
+  fake.reply('electricpile_queryChargingConditions',
     ok({ mchId: 'm', stationId: 1, chargingGoldRecharge: false, isInvoicing: 0, isTwoWheelVehicle: 0, rechargeBalance: 80, chargingGoldBalance: 0, freeCharging: false }),
   );
-  fake.reply('/electricpile/start', ok({ paymentTypes: 0, token: null, orderType: 1 }, 'success'));
-  fake.reply('/chargingGunLog/selectGunLog', ok({ workStatus: 2, startChargeSeq: 'LC9', createTime: '2026-01-01 10:00:00' }));
-  fake.reply('/memberVehicle/list', ok({ list: [{ licensePlate: '浙B1', memberVehicleId: 1 }, { licensePlate: '浙B3', memberVehicleId: 3 }] }));
-  fake.reply(
-    '/orderRealTimeMonitoring/pollingData',
+  fake.reply('electricpile_start', ok({ paymentTypes: 0, token: null, orderType: 1 }, 'success'));
+  fake.reply('chargingGunLog_selectGunLog', ok({ workStatus: 2, startChargeSeq: 'LC9', createTime: '2026-01-01 10:00:00' }));
+  fake.reply('memberVehicle_list', ok({ list: [{ licensePlate: '浙B1', memberVehicleId: 1 }, { licensePlate: '浙B3', memberVehicleId: 3 }] }));
+  fake.reply('orderRealTimeMonitoring_pollingData',
     ok({ startChargeSeq: 'LC9', soc: 56, degreeOfCharge: 987, chargedAmount: 12345, cumulativeChargingTime: 12, outputVoltage: 750, outputCurrent: 500, timeLeft: 40, statusCode: 1 }),
   );
-  fake.reply('/chargingPrice/priceByEquipmentAndGun', ok([{ startTime: '00:00', endTime: '24:00', chargeUnitType: 2, flatElectricityRate: 0.6, flatServiceChargeRate: 0.4 }]));
+  fake.reply('chargingPrice_priceByEquipmentAndGun', ok([{ startTime: '00:00', endTime: '24:00', chargeUnitType: 2, flatElectricityRate: 0.6, flatServiceChargeRate: 0.4 }]));
 }
 
 async function open(route: string, setup: (fake: FakePlatform) => void = pile): Promise<TestApp> {
@@ -55,7 +53,7 @@ describe('charging page', () => {
     button('03号枪').click();
     button('确定').click();
     await settle();
-    expect(t.fake.sent('/chargingGun/checkInsertedGun').map((r) => r.data)).toEqual([{ equipmentCode: '88020202020202', gun: '03', channel: 7 }]);
+    expect(t.fake.sent('chargingGun_checkInsertedGun').map((r) => r.data)).toEqual([{ equipmentCode: '88020202020202', gun: '03', channel: 7 }]);
     expect(t.topEl().querySelector('.starting-overlay')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
@@ -70,7 +68,7 @@ describe('charging page', () => {
   it('shows the re-plug steps for an unplugged gun and the station with "返回"', async () => {
     await open('pages/skip/rechargeing?result=8811111111111101', (fake) => {
       pile(fake);
-      fake.reply('/chargingGun/checkInsertedGun', { body: { code: 203, msg: '未插枪或可能未插紧', data: '旗舰站' } });
+      fake.reply('chargingGun_checkInsertedGun', { body: { code: 203, msg: '未插枪或可能未插紧', data: '旗舰站' } });
     });
     const popup = t.topEl().querySelector('.fall-to-start')!.textContent!;
     expect(popup).toContain('桩编号:8811111111111101');
@@ -84,7 +82,7 @@ describe('charging page', () => {
   it('counts the refund down on a refused start without a station', async () => {
     await open('pages/skip/rechargeing?result=8801010101010101', (fake) => {
       pile(fake);
-      fake.reply('/electricpile/start', { body: { code: 203, msg: '', data: null } });
+      fake.reply('electricpile_start', { body: { code: 203, msg: '', data: null } });
     });
     const popup = () => t.topEl().querySelector('.fall-to-start')!.textContent!;
     expect(popup()).toContain('失败原因:其他原因');
@@ -99,7 +97,7 @@ describe('charging page', () => {
   it('stops its timers while the app is in the background and resumes on return', async () => {
     await open('pages/skip/rechargeing?seqId=LC9&chargingStatus=1&equipmentCodeAndGun=8801010101010101');
     expect(text()).toContain('订单编号:LC9');
-    const polls = () => t.fake.sent('/orderRealTimeMonitoring/pollingData').length;
+    const polls = () => t.fake.sent('orderRealTimeMonitoring_pollingData').length;
     const first = polls();
     t.fake.emitAppHide();
     await vi.advanceTimersByTimeAsync(20_000);
@@ -109,5 +107,52 @@ describe('charging page', () => {
     await vi.advanceTimersByTimeAsync(5000);
     // one at once on the show, one on the tick
     expect(polls()).toBe(first + 2);
+  });
+});
+
+describe('a check pass that gets no answer', () => {
+  /** What the transport may do instead of answering. */
+  type Failure = { transportError: string } | { status: number; raw: string };
+  const failures: Array<[string, Failure]> = [
+    ['no reply in time', { transportError: 'timeout' }],
+    ['a dropped connection', { transportError: 'net::ERR_CONNECTION_RESET' }],
+    ['HTTP 500 with an HTML body', { status: 500, raw: '<html><body>Internal Server Error</body></html>' }],
+    ['HTTP 404 with an HTML body', { status: 404, raw: '<html><body>Not Found</body></html>' }],
+  ];
+  // The two questions of the pass, each failing once and then answered as the pile answers them.
+  const steps: Array<[string, (fake: FakePlatform, failure: Failure) => void]> = [
+    ['the occupancy question', (fake, failure) => fake.reply('occupyOrder_occupyOrderList', failure, ok(null))],
+    [
+      'the charging conditions',
+      (fake, failure) =>
+        fake.reply('electricpile_queryChargingConditions', failure, ok({ mchId: 'm', stationId: 1, rechargeBalance: 80, chargingGoldBalance: 0 })),
+    ],
+  ];
+  const cases = steps.flatMap(([step, failOnce]) => failures.map(([kind, failure]) => [step, kind, failOnce, failure] as const));
+
+  it.each(cases)('%s after %s: "网络异常请稍后再试", and "重试" starts the charge once', async (_step, _kind, failOnce, failure) => {
+    await open('pages/skip/rechargeing?result=8801010101010101', (fake) => {
+      pile(fake);
+      failOnce(fake, failure);
+    });
+    expect(t.fake.ui.modals).toMatchObject([{ content: '网络异常请稍后再试', cancelText: '返回首页', confirmText: '重试' }]);
+    expect(t.fake.sent('electricpile_start')).toEqual([]);
+    t.fake.ui.modals[0].answer(true);
+    await settle();
+    expect(t.fake.ui.modals).toEqual([]);
+    expect(t.fake.sent('electricpile_start')).toHaveLength(1);
+    expect(t.topEl().querySelector('.starting-overlay')).not.toBeNull();
+  });
+
+  it('"返回首页" of the notice leads to the home tab and starts nothing', async () => {
+    await open('pages/skip/rechargeing?result=8801010101010101', (fake) => {
+      pile(fake);
+      fake.reply('electricpile_queryChargingConditions', { status: 500, raw: '<html>502 Bad Gateway</html>' });
+    });
+    t.fake.ui.modals[0].answer(false);
+    await settle();
+    await t.navigator.idle();
+    expect(t.navigator.top?.route).toBe('pages/index/index');
+    expect(t.fake.sent('electricpile_start')).toEqual([]);
   });
 });

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform';
-import { settle, startTestApp, type TestApp } from '@/testing/harness';
+import { misshapen, ok, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
-
-const ok = (data: unknown) => ({ body: { code: 200, msg: '操作成功', data } });
 
 /** 25 comments of station 1, newest first; every fifth without tags. */
 const comments = Array.from({ length: 25 }, (_, i) => ({
@@ -27,19 +25,19 @@ describe('station comments', () => {
     t = await startTestApp({
       route: 'pages/userEvaluate/userEvaluate?id=1',
       setup(fake) {
-        fake.reply('/dictItem/selectByCode', ok([{ dictCode: 20007, itemValue: '1', itemText: '充电快' }, { dictCode: 20007, itemValue: '2', itemText: '环境好' }]));
-        fake.reply('/comment/list', (req: HttpRequest) => {
+        fake.reply('dictItem_selectByCode', ok([{ dictCode: 20007, itemValue: '1', itemText: '充电快' }, { dictCode: 20007, itemValue: '2', itemText: '环境好' }]));
+        fake.reply('comment_list', (req: HttpRequest) => {
           const page = req.data.page as number;
           return ok({ list: comments.slice((page - 1) * 10, page * 10) });
         });
       },
     });
     await settle();
-    expect(t.fake.sent('/dictItem/selectByCode')[0].data.dictCode).toBe('20007');
+    expect(t.fake.sent('dictItem_selectByCode')[0].data.dictCode).toBe('20007');
     await reachBottom();
     await reachBottom();
     await reachBottom();
-    expect(t.fake.sent('/comment/list').map((r) => [r.data.page, r.data.limit, r.data.stationId])).toEqual([
+    expect(t.fake.sent('comment_list').map((r) => [r.data.page, r.data.limit, r.data.stationId])).toEqual([
       [1, 10, 1],
       [2, 10, 1],
       [3, 10, 1],
@@ -57,8 +55,8 @@ describe('station comments', () => {
     t = await startTestApp({
       route: 'pages/userEvaluate/userEvaluate?id=3',
       setup(fake) {
-        fake.reply('/dictItem/selectByCode', ok([]));
-        fake.reply('/comment/list', ok({ list: [] }), ok('oops'));
+        fake.reply('dictItem_selectByCode', ok([]));
+        fake.reply('comment_list', ok({ list: [] }), misshapen('oops'));
       },
     });
     await settle();
@@ -66,15 +64,15 @@ describe('station comments', () => {
     expect(t.topEl().querySelectorAll('.comment')).toHaveLength(0);
     expect(t.topEl().querySelector('.lm-list-foot__empty')?.textContent).toBe('暂无数据');
     expect(t.topEl().querySelector('.lm-list-foot__empty img')?.getAttribute('src')).toMatch(/common\/empty\.svg$/);
-    expect(t.fake.sent('/comment/list')).toHaveLength(1);
+    expect(t.fake.sent('comment_list')).toHaveLength(1);
   });
 
   it('tells a failed load apart from no comments, and a tap on the foot loads that page again', async () => {
     t = await startTestApp({
       route: 'pages/userEvaluate/userEvaluate?id=1',
       setup(fake) {
-        fake.reply('/dictItem/selectByCode', ok([]));
-        fake.reply('/comment/list', { status: 500, body: '<html>error</html>' }, ok({ list: comments.slice(0, 3) }));
+        fake.reply('dictItem_selectByCode', ok([]));
+        fake.reply('comment_list', { status: 500, raw: '<html>error</html>' }, ok({ list: comments.slice(0, 3) }));
       },
     });
     await settle();
@@ -82,7 +80,7 @@ describe('station comments', () => {
     const foot = t.topEl().querySelector<HTMLElement>('.lm-list-foot button')!;
     expect(foot.textContent).toBe('加载失败，点击重试');
     await t.tap(foot);
-    expect(t.fake.sent('/comment/list').map((r) => r.data.page)).toEqual([1, 1]);
+    expect(t.fake.sent('comment_list').map((r) => r.data.page)).toEqual([1, 1]);
     expect(t.topEl().querySelectorAll('.comment')).toHaveLength(3);
     expect(t.topEl().querySelector('.lm-list-foot')!.textContent).toBe('');
   });

@@ -5,17 +5,17 @@ import { ok, refused } from '@/testing/harness';
 import { createFakePlatform } from './index';
 
 describe('fake replies keyed by operation', () => {
-  it('scripts an operation by name as by its path, one reply after another, the last repeating', async () => {
+  it('scripts an operation by name, one reply after another, the last repeating', async () => {
     const fake = createFakePlatform();
     setPlatform(fake.platform);
     fake.reply('member_memberInfo', ok({ memberId: 1, balance: 2 }), refused('登录已失效', 401));
-    fake.reply('/dictItem/selectByCode', ok([]));
+    fake.reply('dictItem_selectByCode', ok([]));
     const codes = [];
     for (let i = 0; i < 3; i++) codes.push((await api.member_memberInfo()).code);
     expect(codes).toEqual([200, 401, 401]);
     expect((await api.dictItem_selectByCode({ dictCode: '1' })).data).toEqual([]);
     expect(fake.sent('member_memberInfo')).toHaveLength(3);
-    expect(fake.sent('dictItem_selectByCode')).toEqual(fake.sent('/dictItem/selectByCode'));
+    expect(fake.sent('dictItem_selectByCode').map((r) => r.url)).toEqual(['/bussiness/dictItem/selectByCode']);
   });
 
   it('sends a raw body off the contract as it stands, also from a function of the request', async () => {
@@ -26,9 +26,12 @@ describe('fake replies keyed by operation', () => {
     expect(sent.data).toEqual({ code: 200, msg: '', data: { list: [{ stationId: '2' }] } });
   });
 
-  it('refuses a name that is no operation', () => {
+  it('refuses a name that is no operation, and a path in place of a name', () => {
     const fake = createFakePlatform();
+    // @ts-expect-error no such operation
     expect(() => fake.reply('member_nothing', refused('x'))).toThrow('no operation named member_nothing');
+    // @ts-expect-error operations are scripted by name, not by path
+    expect(() => fake.reply('/collection/list', refused('x'))).toThrow('no operation named /collection/list');
   });
 
   // The type check is the test here: each directive fails it should the body below it compile.

@@ -107,11 +107,6 @@ export interface FakePlatform {
   /** Scripts the replies of one operation, by name, with bodies typed by its reply schema; the last one repeats. */
   reply<K extends OperationName>(operation: K, ...scripts: OperationScript<K>[]): void;
   /**
-   * The same by the operation's path ("/dictItem/selectByCode"), bodies untyped: the older form, on its way
-   * out. A name never lands here, so a misshapen body under a name does not compile.
-   */
-  reply<P extends string>(path: P extends OperationName ? never : P, ...scripts: Script[]): void;
-  /**
    * The reply of every operation not scripted: by default a refusal with nothing to show, so that pages
    * which load more than a test looks at stay quiet. Set `{ status: 404, … }` to make such calls reject.
    */
@@ -130,14 +125,13 @@ export interface FakePlatform {
   paymentOutcomes: Array<'paid' | 'cancel' | 'fail'>;
   /** Share services the platform has ("weixin" carries the payment hand-off). */
   shareServices: string[];
-  /** Requests sent to one operation, by name or by path. */
-  sent(operation: string): HttpRequest[];
+  /** Requests sent to one operation. */
+  sent(operation: OperationName): HttpRequest[];
   emitAppShow(returnData?: Record<string, unknown> | null): void;
   emitAppHide(): void;
 }
 
 function pathOf(operation: string): string {
-  if (operation.startsWith('/')) return operation;
   const op = operationsByName.get(operation);
   if (!op) throw new Error(`no operation named ${operation}`);
   return op.path;
@@ -154,7 +148,7 @@ function asScript(script: Script | OperationScript<OperationName>): Script {
 }
 
 export function createFakePlatform(options: { initialRoute?: string } = {}): FakePlatform {
-  const { ui, state } = createWebUi();
+  const { ui, state, layer } = createWebUi();
   const scripts = new Map<string, Script[]>();
   const showListeners: Array<(d: Record<string, unknown> | null) => void> = [];
   const hideListeners: Array<() => void> = [];
@@ -232,6 +226,7 @@ export function createFakePlatform(options: { initialRoute?: string } = {}): Fak
         ui.showToast(o);
       },
     },
+    uiLayer: layer,
     scanner: {
       scanCode() {
         fake.calls.push('scanCode');

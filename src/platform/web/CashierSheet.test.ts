@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import CashierSheet from './CashierSheet.vue';
+import { createWebHttp } from './http';
 
 const sheet = { provider: 'wxpay' as const, appId: 'wx', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx123', paySign: 's', signType: 'RSA' as const };
 
@@ -22,7 +23,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('sandbox cashier', () => {
   it('shows the amount of the prepay and confirms the five sheet values', async () => {
     const calls = stubSandbox({ status: 200, body: { code: 200, data: { settled: true } } });
-    const w = mount(CashierSheet, { props: { sheet, origin: '' } });
+    const w = mount(CashierSheet, { props: { sheet, origin: '', http: createWebHttp() } });
     await flushPromises();
     expect(calls[0].url).toBe('/__sandbox/pay/prepay?package=prepay_id%3Dwx123');
     expect(w.find('.lm-cashier__amount').text()).toBe('￥40.00');
@@ -35,7 +36,7 @@ describe('sandbox cashier', () => {
 
   it('says why a payment was refused and lets it be cancelled', async () => {
     stubSandbox({ status: 409, body: { code: 409, msg: '订单已支付或已关闭', data: null } });
-    const w = mount(CashierSheet, { props: { sheet, origin: '' } });
+    const w = mount(CashierSheet, { props: { sheet, origin: '', http: createWebHttp() } });
     await flushPromises();
     await w.find('.lm-cashier__pay').trigger('click');
     await flushPromises();

@@ -18,7 +18,8 @@ export function withQuery(url: string, data: Record<string, unknown>): string {
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
 }
 
-function parseBody(text: string): unknown {
+/** A body as the Service client expects it: parsed JSON when it is JSON, else the text. */
+export function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text) as unknown;
@@ -27,22 +28,38 @@ function parseBody(text: string): unknown {
   }
 }
 
-function failure(reason: string): HttpResult {
+export function failure(reason: string): HttpResult {
   return { statusCode: 0, data: '', header: {}, errMsg: `request:fail ${reason}` };
 }
 
 /** The address without its query, which may hold a phone number or a code. */
-function logged(url: string): string {
+export function logged(url: string): string {
   return url.split('?')[0];
+}
+
+/**
+ * Runs one exchange and settles once: with its result, or with a time-out failure when it takes longer than
+ * `timeout` ms (the signal then aborts it). The race, rather than the abort alone, also ends a body that
+ * stalls after its headers came.
+ */
+export function withTimeout(timeout: number, exchange: (signal: AbortSignal) => Promise<HttpResult>): Promise<HttpResult> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<HttpResult>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(failure('timeout'));
+    }, timeout > 0 ? timeout : DEFAULT_TIMEOUT);
+  });
+  return Promise.race([exchange(controller.signal), timedOut]).finally(() => clearTimeout(timer));
 }
 
 export function createWebHttp(fetchFn: Fetch = (input, init) => fetch(input, init)): Http {
   return {
     request(req: HttpRequest): Promise<HttpResult> {
-      const controller = new AbortController();
       const headers = new Headers();
       let url = req.url;
-      const init: RequestInit = { method: req.method, headers, signal: controller.signal };
+      const init: RequestInit = { method: req.method, headers };
       if (req.method === 'GET') {
         url = withQuery(req.url, req.data);
       } else {
@@ -52,18 +69,9 @@ export function createWebHttp(fetchFn: Fetch = (input, init) => fetch(input, ini
       // Given headers win, including a Content-Type of the caller's own.
       for (const [name, value] of Object.entries(req.header)) headers.set(name, value);
 
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // The race, rather than the abort alone, also ends a body that stalls after its headers came.
-      const timedOut = new Promise<HttpResult>((resolve) => {
-        timer = setTimeout(() => {
-          controller.abort();
-          resolve(failure('timeout'));
-        }, req.timeout > 0 ? req.timeout : DEFAULT_TIMEOUT);
-      });
-
-      const exchange = (async (): Promise<HttpResult> => {
+      return withTimeout(req.timeout, async (signal) => {
         try {
-          const response = await fetchFn(url, init);
+          const response = await fetchFn(url, { ...init, signal });
           const text = await response.text();
           const header: Record<string, string> = {};
           // Browsers give lower-case names; some fetch implementations keep the sender's case.
@@ -72,14 +80,12 @@ export function createWebHttp(fetchFn: Fetch = (input, init) => fetch(input, ini
           });
           return { statusCode: response.status, data: parseBody(text), header, errMsg: 'request:ok' };
         } catch (error) {
-          if (controller.signal.aborted) return failure('timeout');
+          if (signal.aborted) return failure('timeout');
           const reason = (error instanceof Error ? error.message : String(error)) || 'network error';
           log.warn('http', `${req.method} ${logged(url)} failed: ${reason}`);
           return failure(reason);
         }
-      })();
-
-      return Promise.race([exchange, timedOut]).finally(() => clearTimeout(timer));
+      });
     },
   };
 }

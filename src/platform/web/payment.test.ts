@@ -1,6 +1,7 @@
 // The hand-off over the real DOM: the payment context in its frame, its "paid" message, the way back.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebAppEvents } from './appEvents';
+import { createWebHttp } from './http';
 import { CLOSE_AFTER_PAID_MS, createWebPayment, PAY_MESSAGE_SOURCE, payContextUrl } from './payment';
 
 const PATH =
@@ -9,7 +10,7 @@ const PATH =
 function setUp(context: 'app' | 'pay' = 'app') {
   const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
   const app = createWebAppEvents(doc, new EventTarget());
-  const payment = createWebPayment({ app, backendOrigin: '', context });
+  const payment = createWebPayment({ app, http: createWebHttp(), backendOrigin: '', context });
   const shows: Array<{ data: Record<string, unknown> | null; value: unknown; again: unknown }> = [];
   const hides = vi.fn();
   // What the page shown does: it takes the value on its show.
@@ -92,7 +93,7 @@ describe('payment hand-off on the web', () => {
   it('leaves no value behind when the page shown does not take it', async () => {
     const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
     const app = createWebAppEvents(doc, new EventTarget());
-    const payment = createWebPayment({ app, backendOrigin: '', context: 'app' });
+    const payment = createWebPayment({ app, http: createWebHttp(), backendOrigin: '', context: 'app' });
     await payment.launchPayment(PATH);
     postFromFrame({ source: PAY_MESSAGE_SOURCE, kind: 'paid' });
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_PAID_MS);

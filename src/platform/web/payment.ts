@@ -4,7 +4,7 @@
 // closes the app comes back to the front with the return value of what was paid there.
 import { parseUrl } from '@/logic/route';
 import { returnValueOf } from '@/logic/payment';
-import type { PayHandoffReturn, Payment, PaymentSheet } from '../types';
+import type { Http, PayHandoffReturn, Payment, PaymentSheet } from '../types';
 import type { WebAppEvents } from './appEvents';
 import { mountOverlay } from './overlay';
 
@@ -15,6 +15,8 @@ export const CLOSE_AFTER_PAID_MS = 1500;
 
 export interface WebPaymentOptions {
   app: WebAppEvents;
+  /** The client the sandbox cashier talks through. */
+  http: Http;
   /** Where the sandbox cashier's routes are: the backend origin ("" for the page's own). */
   backendOrigin: string;
   /** "pay": the payment app's own context, which hands off nothing and reports a paid sheet to its opener. */
@@ -22,7 +24,7 @@ export interface WebPaymentOptions {
   win?: Window;
 }
 
-function openCashier(sheet: PaymentSheet, origin: string): Promise<void> {
+function openCashier(sheet: PaymentSheet, origin: string, http: Http): Promise<void> {
   return import('./CashierSheet.vue').then(
     ({ default: CashierSheet }) =>
       new Promise<void>((resolve, reject) => {
@@ -30,6 +32,7 @@ function openCashier(sheet: PaymentSheet, origin: string): Promise<void> {
         close = mountOverlay(CashierSheet, {
           sheet,
           origin,
+          http,
           onPaid: () => {
             close();
             resolve();
@@ -92,7 +95,7 @@ export function createWebPayment(options: WebPaymentOptions): Payment {
 
   return {
     async requestPayment(sheet) {
-      await openCashier(sheet, options.backendOrigin);
+      await openCashier(sheet, options.backendOrigin, options.http);
       if (options.context === 'pay') reportPaid();
     },
 

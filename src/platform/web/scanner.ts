@@ -8,7 +8,7 @@ interface CameraSession {
   destroy(): void;
 }
 
-class ScanError extends Error {
+export class ScanError extends Error {
   constructor(reason: string) {
     super(`scanCode:fail ${reason}`);
     this.name = 'ScanError';

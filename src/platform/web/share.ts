@@ -1,33 +1,51 @@
-// Sharing a page of the app: the system share sheet where the browser has one, else its link copied.
+// Sharing a page of the app: the system share sheet where there is one, else its link copied.
 import type { Device, Share, ShareContent } from '../types';
 import { settings } from '../../settings';
 
-/** The address that opens the app on `path` (a route such as "/pages/index/index?inviterId=5"). */
-export function shareUrl(path: string): string {
-  const route = path.startsWith('/') ? path : `/${path}`;
-  return `${location.origin}${location.pathname}#${route}`;
+/** The address of the app as the browser has it open. */
+export function currentAppBase(): string {
+  return `${location.origin}${location.pathname}`;
 }
 
-export function createWebShare(device: Device, notify: (text: string) => void): Share {
+/** The address that opens the app on `path` (a route such as "/pages/index/index?inviterId=5"). */
+export function shareUrl(path: string, base = currentAppBase()): string {
+  const route = path.startsWith('/') ? path : `/${path}`;
+  return `${base}#${route}`;
+}
+
+/**
+ * Opens the system share sheet. Resolves true once the sheet was shown, whether the user shared or closed
+ * it; false where it could not be shown, so that the link goes out by the clipboard instead.
+ */
+export type ShareSheet = (data: { title: string; url: string }) => Promise<boolean>;
+
+export function browserShareSheet(nav: Navigator = navigator): ShareSheet {
+  return async (data) => {
+    if (typeof nav.share !== 'function' || !(nav.canShare?.(data) ?? true)) return false;
+    try {
+      await nav.share(data);
+      return true;
+    } catch (error) {
+      // The user closed the sheet: that is the end of it. Refused (no user gesture, policy): copy instead.
+      return error instanceof Error && error.name === 'AbortError';
+    }
+  };
+}
+
+export function createShare(device: Device, notify: (text: string) => void, options: { sheet: ShareSheet; base: string }): Share {
   return {
     async share(content: ShareContent) {
-      const url = shareUrl(content.path);
-      const data = { title: content.title, url };
-      if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
-        try {
-          await navigator.share(data);
-          return;
-        } catch (error) {
-          // The user closed the share sheet: that is the end of it.
-          if (error instanceof Error && error.name === 'AbortError') return;
-          // Refused (no user gesture, policy): the link still gets out by the clipboard.
-        }
-      }
+      const url = shareUrl(content.path, options.base);
+      if (await options.sheet({ title: content.title, url })) return;
       await device.setClipboardData(url);
       notify('链接已复制');
     },
 
-    // The web has no customer-service conversation: the support line stands in for it.
+    // There is no customer-service conversation outside the mini-program: the support line stands in for it.
     openCustomerService: () => device.makePhoneCall(settings.supportPhone),
   };
+}
+
+export function createWebShare(device: Device, notify: (text: string) => void): Share {
+  return createShare(device, notify, { sheet: browserShareSheet(), base: currentAppBase() });
 }

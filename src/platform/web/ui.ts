@@ -1,8 +1,9 @@
 // Toasts, the loading indicator, modal dialogs and action sheets for the web, drawn by UiLayer.vue.
 // A toast and the loading indicator share one layer: a toast replaces the loading indicator, and hiding
 // the loading indicator leaves a toast alone.
-import { reactive } from 'vue';
+import { defineComponent, h, markRaw, reactive, type Component } from 'vue';
 import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, Ui } from '../types';
+import UiLayer from './UiLayer.vue';
 
 export interface LayerState {
   kind: 'toast' | 'loading';
@@ -30,7 +31,7 @@ export interface UiState {
   sheet: SheetState | null;
 }
 
-export function createWebUi(): { ui: Ui; state: UiState } {
+export function createWebUi(): { ui: Ui; state: UiState; layer: Component } {
   const state = reactive<UiState>({ layer: null, modals: [], sheet: null });
   let nextId = 1;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -99,5 +100,7 @@ export function createWebUi(): { ui: Ui; state: UiState } {
       });
     },
   };
-  return { ui, state };
+  // The layer comes bound to its state, so the shell renders it without knowing what it draws.
+  const layer = markRaw(defineComponent({ name: 'LmUiLayer', setup: () => () => h(UiLayer, { state }) }));
+  return { ui, state, layer };
 }

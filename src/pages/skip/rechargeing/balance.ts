@@ -1,18 +1,15 @@
 // What the charging page asks beside the flow and shows as it arrives: the balance line, the minimum
 // balance, the gun's tariff and the operator's price flag. The bottom of the steps: it imports none of them.
-import type { ChargingConditions, GunTariffPeriod } from '@contract/charging';
 import { balanceLine } from '@/logic/charging';
 import { KEYS } from '@/logic/session';
-import { gunPricing as priceGun, type TariffPeriod } from '@/logic/tariff';
+import { gunPricing as priceGun } from '@/logic/tariff';
 import type { ChargingCtx } from './services';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 async function refreshBalance(ctx: ChargingCtx, keep: boolean): Promise<void> {
   const { s, svc } = ctx;
   const res = await svc.api.electricpile_queryChargingConditions({ equipmentCodeAndGun: s.poll.equipmentCodeAndGun, rechargeType: 0 });
-  if (res.code !== 200 || !isRecord(res.data)) return;
-  const c = res.data as Partial<ChargingConditions>;
+  const c = res.data;
+  if (res.code !== 200 || !c) return;
   const stored = svc.storage.get(KEYS.paymentTypes);
   if (stored !== '' && stored != null) s.paymentTypes = stored as string | number;
   if (c.isTwoWheelVehicle === 1) {
@@ -36,7 +33,7 @@ export function getNewUserBlance(ctx: ChargingCtx): Promise<void> {
 /** The minimum balance; while it has not arrived it stays the empty text, which compares as 0. */
 export async function getMiniPrice(ctx: ChargingCtx): Promise<void> {
   const res = await ctx.svc.api.config_selectUniversal({ type: 'powerStation', name: 'minimum_balance' });
-  if (res.code === 200 && (typeof res.data === 'number' || typeof res.data === 'string')) ctx.s.miniPrice = res.data;
+  if (res.code === 200 && res.data != null) ctx.s.miniPrice = res.data;
 }
 
 /** Gun pricing: a failed or empty-handed answer keeps the previous prices. */
@@ -44,9 +41,8 @@ export async function gunPricing(ctx: ChargingCtx): Promise<void> {
   const { s, svc } = ctx;
   if (!s.poll.equipmentCodeAndGun) return;
   const res = await svc.api.chargingPrice_priceByEquipmentAndGun({ equipmentAndGun: s.poll.equipmentCodeAndGun });
-  if (res.code !== 200 || !Array.isArray(res.data)) return;
-  const periods = (res.data as GunTariffPeriod[]).filter(isRecord) as unknown as TariffPeriod[];
-  const { priceData, nowPriceData } = priceGun(periods, new Date(svc.now()));
+  if (res.code !== 200 || !res.data) return;
+  const { priceData, nowPriceData } = priceGun(res.data, new Date(svc.now()));
   s.priceData = priceData;
   if (nowPriceData !== undefined) s.nowPriceData = nowPriceData;
 }
@@ -54,6 +50,5 @@ export async function gunPricing(ctx: ChargingCtx): Promise<void> {
 /** The operator price flag; no `data` makes it the empty text (no notice). */
 export async function operatorFlag(ctx: ChargingCtx): Promise<void> {
   const res = await ctx.svc.api.powerStation_operatorInformationByStationId({ stationId: ctx.s.stationId });
-  const flag = isRecord(res.data) ? res.data.isUseNewElectricityPrice : undefined;
-  ctx.s.isUseNewElectricityPrice = typeof flag === 'number' || typeof flag === 'string' ? flag : '';
+  ctx.s.isUseNewElectricityPrice = res.data?.isUseNewElectricityPrice ?? '';
 }

@@ -1,27 +1,39 @@
 // The pre-start checks: gun choice, inserted gun, occupancy, floor lock, registered vehicle, then the
 // conditions query. Passed checks stay passed; a check that stops the pass opens its popup, and the
 // popup's answer runs a new pass from the top.
-import type { InsertedGun, OccupancyAnswer } from '@contract/charging';
-import type { DictItem } from '@contract/wire';
 import { asksForMode } from '@/logic/chargeModes';
 import { gunCount, occupancyTexts, splitConnector } from '@/logic/charging';
 import { accepted } from '@/composables/accepted';
+import { NETWORK_FAILED } from '@/shell/ui';
 import { gunPricing, operatorFlag } from './balance';
 import { askChargingConditions } from './conditions';
 import type { ChargingCtx } from './services';
 import { openFallToStart } from './start';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** One check pass. A pass already under way is not doubled by a second tap. */
+/**
+ * One check pass. A pass already under way is not doubled by a second tap. A question that got no answer
+ * (no reply, a dropped connection, an HTTP error) would leave the page empty: the member is told, and may
+ * run the pass again or go home. Nothing was started by then: the start command answers for itself.
+ */
 export async function goFlowPathLogic(ctx: ChargingCtx): Promise<void> {
   if (ctx.rt.passing) return;
   ctx.rt.passing = true;
+  let answered = true;
   try {
     await pass(ctx);
+  } catch {
+    answered = false;
   } finally {
     ctx.rt.passing = false;
   }
+  if (!answered) await offerRetry(ctx);
+}
+
+async function offerRetry(ctx: ChargingCtx): Promise<void> {
+  const { svc } = ctx;
+  const again = await svc.confirm({ title: '通知', content: NETWORK_FAILED, cancelText: '返回首页', confirmText: '重试' });
+  if (again) await goFlowPathLogic(ctx);
+  else svc.switchTab('index');
 }
 
 async function pass(ctx: ChargingCtx): Promise<void> {
@@ -42,19 +54,17 @@ async function pass(ctx: ChargingCtx): Promise<void> {
   // 2. Inserted gun
   if (flags.isFiring === 1) {
     const res = await svc.api.chargingGun_checkInsertedGun({ equipmentCode, gun });
-    if (res.code === 200 && isRecord(res.data)) {
-      const answer = res.data as Partial<InsertedGun>;
+    const answer = res.data;
+    if (res.code === 200 && typeof answer === 'object' && answer !== null) {
       s.isParallelCharge = answer.isParallelCharge ?? '';
       if (asksForMode(answer.isParallelCharge, answer.isReserve) && !s.chooseToComplete) {
         openChooseChargingMethod(ctx, answer.isParallelCharge ?? '', answer.isReserve ?? '');
         return;
       }
-      if (answer.stationId != null) {
-        s.stationId = answer.stationId;
-        void operatorFlag(ctx);
-      }
+      s.stationId = answer.stationId;
+      void operatorFlag(ctx);
     } else if (res.code === 203) {
-      const station = typeof res.data === 'string' && res.data !== '' ? res.data : '该电站不存在';
+      const station = typeof answer === 'string' && answer !== '' ? answer : '该电站不存在';
       openFallToStart(ctx, res.msg, station);
       return;
     }
@@ -66,16 +76,16 @@ async function pass(ctx: ChargingCtx): Promise<void> {
   if (flags.occupy === 1) {
     question.occupyChannel = 7;
     const res = await svc.api.occupyOrder_occupyOrderList({ equipmentCodeAndGun: connector, occupyChannel: 7 });
-    if (isRecord(res.data)) {
-      const answer = res.data as Partial<OccupancyAnswer>;
+    const answer = res.data;
+    if (answer) {
       const texts = occupancyTexts(answer);
       if (answer.isOccupyRecharge === true) {
-        s.upperLimitMoney = answer.occupyMoney ?? '';
+        s.upperLimitMoney = answer.occupyMoney;
         s.view.seizeAseat = { show: true, ...texts };
       } else {
         s.view.remind = { show: true, ...texts };
       }
-      s.seatStationId = answer.stationId ?? '';
+      s.seatStationId = answer.stationId;
       return;
     }
     flags.occupy = 2;
@@ -89,7 +99,7 @@ async function pass(ctx: ChargingCtx): Promise<void> {
     const res = await svc.api.electricpile_judgmentMandatoryVehicle(question);
     if (res.data === true) {
       const types = await svc.api.dictItem_selectByCode({ dictCode: '30044' });
-      s.carDicode = Array.isArray(types.data) ? (types.data as DictItem[]) : [];
+      s.carDicode = types.data ?? [];
       s.model = { licensePlate: '', vehicleType: '' };
       s.view.vehicle = true;
       return;

@@ -1,14 +1,11 @@
 // The conditions query that ends a check pass: it decides between prepayment and start (or the
 // two-wheel branch, or the reservation in place of the start).
-import type { ChargingConditions } from '@contract/charging';
 import { needsPrepay } from '@/logic/charging';
 import { openPrepay } from './prepay';
 import { activateReservationCharging } from './reservation';
 import type { ChargingCtx } from './services';
 import { findLog, openFallToStart, sendStartCommand } from './start';
 import { twoWheelBranch } from './twoWheel';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Runs at the end of a check pass that passed every check. */
 export async function askChargingConditions(ctx: ChargingCtx): Promise<void> {
@@ -22,17 +19,17 @@ export async function askChargingConditions(ctx: ChargingCtx): Promise<void> {
     openFallToStart(ctx, res.msg, null);
     return;
   }
-  if (!isRecord(res.data)) {
+  const c = res.data;
+  if (!c) {
     // A success without conditions decides nothing: say so rather than start blind.
     openFallToStart(ctx, res.msg || '获取充电信息失败', null);
     return;
   }
-  const c = res.data as Partial<ChargingConditions>;
   s.userMoney = c;
   s.subMerchantId = c.mchId ?? null;
-  if (c.stationId != null) s.stationId = c.stationId;
+  s.stationId = c.stationId;
   s.chargingGoldRecharge = c.chargingGoldRecharge === true;
-  s.isInvoicing = typeof c.isInvoicing === 'number' ? c.isInvoicing : 0;
+  s.isInvoicing = c.isInvoicing ?? 0;
 
   if (c.isTwoWheelVehicle === 1 && twoWheelBranch(ctx, c)) return;
 

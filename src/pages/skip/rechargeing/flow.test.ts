@@ -1,33 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChargingConditions, LiveData } from '@contract/charging';
 import type { OperationName } from '@contract/operations';
 import { addVehicle, cancelVehicle, chooseGun, continueCharging, goFlowPathLogic } from './checks';
 import { askChargingConditions } from './conditions';
 import { onHide, onLoad, onShow, onUnload, resumeOrder } from './lifecycle';
 import { endOrder, LIVE_PERIOD_MS } from './live';
 import { findLog, refund, scanAgain, sendStartCommand, START_FAILED_AT_PILE } from './start';
-import { harness, settle, type Envelope, type Harness, type Script } from './testing';
+import { harness, settle, type Envelope, type Harness, type Script, type Scripts } from './testing';
 
 const CONNECTOR = '8801010101010101';
-const ok = (data: unknown = null, msg = ''): Envelope => ({ code: 200, msg, data });
-const conditions = (c: Record<string, unknown> = {}) =>
+const ok = <T>(data: T, msg = '') => ({ code: 200, msg, data });
+const conditions = (c: Partial<ChargingConditions> = {}) =>
   ok({ mchId: 'm1', stationId: 1, chargingGoldRecharge: false, isInvoicing: 0, isTwoWheelVehicle: 0, rechargeBalance: 80, chargingGoldBalance: 0, freeCharging: false, ...c });
 const gunLog = (workStatus: number, createTime = '2026-01-01 10:00:00', startChargeSeq = 'LC1') => ok({ workStatus, createTime, startChargeSeq });
-const live = (c: Record<string, unknown> = {}) =>
+const live = (c: Partial<LiveData> = {}) =>
   ok({ startChargeSeq: 'LC1', soc: 50, degreeOfCharge: 20000, chargedAmount: 33160, cumulativeChargingTime: 1, outputVoltage: 7500, outputCurrent: 1600, timeLeft: 30, statusCode: 1, ...c });
 
 let h: Harness;
 
-function withPile(extra: Partial<Record<OperationName, Script | Script[]>> = {}): Harness {
+function withPile(extra: Scripts = {}): Harness {
   const t = harness();
   t.ctx.s.poll.equipmentCodeAndGun = CONNECTOR;
-  const base: Partial<Record<OperationName, Script | Script[]>> = {
+  t.replies({
     chargingGun_gunNumber: ok(12),
     chargingGun_checkInsertedGun: ok({ isParallelCharge: 1, isReserve: 0, stationId: 1 }),
     powerStation_operatorInformationByStationId: ok({ isUseNewElectricityPrice: 0 }),
     occupyOrder_occupyOrderList: ok(null),
     electricpile_judgmentMandatoryVehicle: ok(false),
     dictItem_selectByCode: ok([{ dictCode: 30044, itemValue: 1, itemText: '小型轿车' }]),
-    memberVehicle_add: ok(),
+    memberVehicle_add: ok(null),
     electricpile_queryChargingConditions: conditions(),
     electricpile_start: ok({ paymentTypes: 0, token: null, orderType: 1 }, 'success'),
     chargingGunLog_selectGunLog: gunLog(1),
@@ -37,8 +38,7 @@ function withPile(extra: Partial<Record<OperationName, Script | Script[]>> = {})
     electricpile_stop: ok(null, 'success'),
     chargingGunLog_selectGunLogEnd: gunLog(4),
     ...extra,
-  };
-  for (const [op, script] of Object.entries(base)) t.reply(op as OperationName, ...(Array.isArray(script) ? script : [script]));
+  });
   return t;
 }
 
@@ -53,7 +53,7 @@ afterEach(() => {
 
 describe('check pass', () => {
   const CHECKS: OperationName[] = ['chargingGun_checkInsertedGun', 'occupyOrder_occupyOrderList', 'electricpile_judgmentMandatoryVehicle'];
-  const cases: Array<{ name: string; replies: Partial<Record<OperationName, Script>>; sent: OperationName[]; then: (t: Harness) => void }> = [
+  const cases: Array<{ name: string; replies: Scripts; sent: OperationName[]; then: (t: Harness) => void }> = [
     {
       name: 'every check passes: the conditions query and the start follow',
       replies: {},
@@ -152,7 +152,7 @@ describe('check pass', () => {
   });
 
   it('after the reminder skips the occupancy question and asks the vehicle one', async () => {
-    h = withPile({ occupyOrder_occupyOrderList: ok({ isOccupyRecharge: false, ruleType: 1, occupyNum: 1, upperLimitNum: 3, occupyMoney: 6 }) });
+    h = withPile({ occupyOrder_occupyOrderList: ok({ isOccupyRecharge: false, ruleType: 1, occupyNum: 1, upperLimitNum: 3, occupyMoney: 6, stationId: 1 }) });
     await goFlowPathLogic(h.ctx);
     h.calls.length = 0;
     await continueCharging(h.ctx);
@@ -169,7 +169,7 @@ describe('check pass', () => {
     expect(h.toasts).toEqual(['请完整填写您的车俩信息']);
     expect(h.sent('memberVehicle_add')).toEqual([]);
 
-    h.reply('memberVehicle_add', { code: 203, msg: '该车辆已添加' }, ok());
+    h.reply('memberVehicle_add', { code: 203, msg: '该车辆已添加' }, ok(null));
     h.ctx.s.model.vehicleType = 1;
     await addVehicle(h.ctx);
     expect(h.toasts.at(-1)).toBe('该车辆已添加');
@@ -193,6 +193,67 @@ describe('check pass', () => {
     void goFlowPathLogic(h.ctx);
     void goFlowPathLogic(h.ctx);
     await settle();
+    expect(h.sent('electricpile_start')).toHaveLength(1);
+  });
+});
+
+describe('a check pass whose question gets no answer', () => {
+  const lost = () => new Error('request:fail timeout');
+  // Each question of the pass, failing once in transport and then answered as withPile answers it (made
+  // afresh for each test: the harness uses a list up).
+  const cases: Array<[string, () => Scripts]> = [
+    ['the inserted-gun check', () => ({ chargingGun_checkInsertedGun: [lost(), ok({ isParallelCharge: 1, isReserve: 0, stationId: 1 })] })],
+    ['the occupancy question', () => ({ occupyOrder_occupyOrderList: [lost(), ok(null)] })],
+    ['the vehicle question', () => ({ electricpile_judgmentMandatoryVehicle: [lost(), ok(false)] })],
+    ['the charging conditions', () => ({ electricpile_queryChargingConditions: [lost(), conditions()] })],
+  ];
+
+  it.each(cases)('%s: the member is told, and "重试" runs the pass again, which starts the charge once', async (_, failing) => {
+    h = withPile(failing());
+    h.dialogs.push(true);
+    await goFlowPathLogic(h.ctx);
+    await settle();
+    expect(h.asked).toEqual([{ title: '通知', content: '网络异常请稍后再试' }]);
+    expect(h.sent('electricpile_start')).toHaveLength(1);
+    expect(h.ctx.s.flowPathLogic).toEqual({ occupy: 2, floorLock: 2, addCar: 2, spear: 1, isFiring: 2 });
+    expect(h.nav).toEqual([]);
+  });
+
+  it.each(cases)('%s: "返回首页" goes home and starts nothing', async (_, failing) => {
+    h = withPile(failing());
+    h.dialogs.push(false);
+    await goFlowPathLogic(h.ctx);
+    await settle();
+    expect(h.nav).toEqual(['switchTab /pages/index/index']);
+    expect(h.sent('electricpile_start')).toEqual([]);
+  });
+
+  it('the gun count of a "00" pile and the vehicle types are asked again the same way', async () => {
+    h = withPile({ chargingGun_gunNumber: [lost(), ok(12)] });
+    h.ctx.s.poll.equipmentCodeAndGun = '8802020202020200';
+    h.dialogs.push(true);
+    await goFlowPathLogic(h.ctx);
+    await settle();
+    expect(h.sent('chargingGun_gunNumber')).toHaveLength(2);
+    expect(h.ctx.s.view.bulletWindow).toEqual({ show: true, count: 12 });
+
+    onUnload(h.ctx);
+    h = withPile({ electricpile_judgmentMandatoryVehicle: ok(true), dictItem_selectByCode: [lost(), ok([{ dictCode: 30044, itemValue: 1, itemText: '小型轿车' }])] });
+    h.dialogs.push(true);
+    await goFlowPathLogic(h.ctx);
+    await settle();
+    expect(h.asked).toHaveLength(1);
+    expect(h.ctx.s.view.vehicle).toBe(true);
+    expect(h.ctx.s.carDicode).toHaveLength(1);
+  });
+
+  it('a retry that fails again asks again; nothing is started until a pass gets through', async () => {
+    h = withPile({ electricpile_queryChargingConditions: [lost(), lost(), conditions()] });
+    h.dialogs.push(true, true);
+    await goFlowPathLogic(h.ctx);
+    await settle();
+    expect(h.asked).toHaveLength(2);
+    expect(h.sent('electricpile_queryChargingConditions').length).toBeGreaterThanOrEqual(3);
     expect(h.sent('electricpile_start')).toHaveLength(1);
   });
 });
@@ -259,18 +320,35 @@ describe('start and start polling', () => {
     expect(h.sent('orderRealTimeMonitoring_pollingData')).toHaveLength(2);
   });
 
-  it('keeps the overlay of a resumed start older than 240 seconds until the log says 2 or 3', async () => {
+  it('closes the overlay of a start whose log jumps past 240 seconds, keeps polling, and fails on a later 3', async () => {
+    // A charge reopened five minutes after its start: the first log sets the counter to 330 at once.
     h = withPile({ chargingGunLog_selectGunLog: gunLog(1, '2026-01-01 09:55:00') });
     h.ctx.s.view.starting = true;
     findLog(h.ctx);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(h.ctx.s.percents).toBeGreaterThan(240);
-    expect(h.ctx.s.view.starting).toBe(true);
+    expect(h.ctx.s.view.starting).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.ctx.s.view.starting).toBe(false);
+    expect(h.ctx.timers.has('startTimer')).toBe(true);
     h.reply('chargingGunLog_selectGunLog', gunLog(3));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(h.ctx.s.view.starting).toBe(false);
     expect(h.ctx.s.view.fallToStart).toMatchObject({ show: true, reason: START_FAILED_AT_PILE, station: null });
     expect(h.ctx.timers.has('startTimer')).toBe(false);
+  });
+
+  it('closes the overlay when a late log moves the counter from below 240 past it', async () => {
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 4, 8));
+    // The counter stands at 230 and the first log is lost; the next finds the start 250 s old.
+    h = withPile({ chargingGunLog_selectGunLog: [new Error('timeout'), gunLog(1, '2026-01-01 10:00:00')] });
+    h.ctx.s.percents = 230;
+    h.ctx.s.view.starting = true;
+    findLog(h.ctx);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.ctx.s.view.starting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.ctx.s.percents).toBe(250);
+    expect(h.ctx.s.view.starting).toBe(false);
   });
 
   it.each([
@@ -310,13 +388,63 @@ describe('start and start polling', () => {
     expect(h.nav).toEqual(['switchTab /pages/index/index']);
   });
 
-  it('a start command that gets no reply closes the overlay and offers the way home', async () => {
-    h = withPile({ electricpile_start: new Error('offline') });
-    h.dialogs.push(true);
-    await expect(started(h)).resolves.toBeUndefined();
-    expect(h.ctx.s.view.starting).toBe(false);
-    expect(h.ctx.timers.has('startTimer')).toBe(false);
-    expect(h.nav).toEqual(['switchTab /pages/index/index']);
+  describe('a start command that gets no reply', () => {
+    const notice = { title: '启动失败', content: '网络异常请稍后再试' };
+
+    it('closes the overlay and offers "重试" and the way home', async () => {
+      h = withPile({ electricpile_start: new Error('offline') });
+      h.dialogs.push(false);
+      await expect(started(h)).resolves.toBeUndefined();
+      expect(h.asked).toEqual([notice]);
+      expect(h.ctx.s.view.starting).toBe(false);
+      expect(h.ctx.timers.has('startTimer')).toBe(false);
+      expect(h.nav).toEqual(['switchTab /pages/index/index']);
+      expect(h.sent('electricpile_start')).toHaveLength(1);
+    });
+
+    it('"重试" with no running order sends the command again, and the charge starts', async () => {
+      h = withPile({
+        electricpile_start: [new Error('offline'), ok({ paymentTypes: 0, token: null, orderType: 1 }, 'success')],
+        chargingGunLog_selectGunLog: gunLog(2),
+        chargeOrder_whetherExistenceOrder: { code: 203, msg: '暂无充电中订单' },
+      });
+      h.dialogs.push(true);
+      await started(h);
+      expect(h.sent('electricpile_start')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.ctx.s).toMatchObject({ isShow: true, seqId: 'LC1' });
+    });
+
+    it('"重试" finds the charge the lost command started on this connector and follows it without a second command', async () => {
+      h = withPile({
+        electricpile_start: new Error('offline'),
+        chargingGunLog_selectGunLog: gunLog(2),
+        chargeOrder_whetherExistenceOrder: [
+          new Error('timeout'),
+          ok({ startChargeSeq: 'LC1', chargingStatus: 0, stationId: 1, equipmentCode: CONNECTOR.slice(0, -2), connectorCode: CONNECTOR.slice(-2) }),
+        ],
+      });
+      h.dialogs.push(true, true);
+      await started(h);
+      // The lookup itself went unanswered once: the notice came again.
+      expect(h.asked).toEqual([notice, notice]);
+      expect(h.sent('electricpile_start')).toHaveLength(1);
+      expect(h.ctx.s.view.starting).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.ctx.s).toMatchObject({ isShow: true, seqId: 'LC1' });
+      expect(h.ctx.s.view.starting).toBe(false);
+    });
+
+    it('"重试" with a charge of the member on another connector sends the command, which the backend refuses', async () => {
+      h = withPile({
+        electricpile_start: [new Error('offline'), { code: 203, msg: '您有正在进行中的订单' }],
+        chargeOrder_whetherExistenceOrder: ok({ startChargeSeq: 'LC7', chargingStatus: 1, stationId: 1, equipmentCode: '88080808080808', connectorCode: '01' }),
+      });
+      h.dialogs.push(true);
+      await started(h);
+      expect(h.sent('electricpile_start')).toHaveLength(2);
+      expect(h.ctx.s.view.fallToStart).toMatchObject({ show: true, reason: '您有正在进行中的订单' });
+    });
   });
 
   it('FallToStart: refund only after the countdown and home 2000 ms later; scan again from home', async () => {

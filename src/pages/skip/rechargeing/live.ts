@@ -1,12 +1,9 @@
 // Live monitoring of a running order, the vehicle of the charging screen, the stop and its end polling.
-import type { GunLog, LiveData } from '@contract/charging';
-import type { MemberVehicle } from '@contract/profile';
 import { accepted } from '@/composables/accepted';
 import { isPricingMinute, powerOf } from '@/logic/charging';
+import { NETWORK_FAILED } from '@/shell/ui';
 import { gunPricing } from './balance';
 import type { ChargingCtx } from './services';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const LIVE_PERIOD_MS = 5000;
 export const END_PERIOD_MS = 1000;
@@ -51,10 +48,10 @@ export async function askLiveData(ctx: ChargingCtx): Promise<void> {
   }
   if (!ctx.timers.active || asked < rt.liveApplied || s.stop !== '1') return;
   if (res.code === 200) {
-    if (!isRecord(res.data)) return;
+    const data = res.data;
+    if (!data) return;
     rt.liveApplied = asked;
-    const data = res.data as Partial<LiveData>;
-    s.chargingInformation = { ...data, startChargeSeq: String(data.startChargeSeq ?? s.seqId), power: powerOf(data.outputCurrent, data.outputVoltage) };
+    s.chargingInformation = { ...data, startChargeSeq: data.startChargeSeq ?? s.seqId, power: powerOf(data.outputCurrent, data.outputVoltage) };
     if (data.statusCode === 2) {
       clearLivePolling(ctx);
       leaveLater(ctx, () => svc.redirectTo('queryOrder'));
@@ -68,9 +65,8 @@ export async function askLiveData(ctx: ChargingCtx): Promise<void> {
 /** The vehicle of the charging screen: the last of the member's list. */
 export async function getUserPlate(ctx: ChargingCtx): Promise<void> {
   const res = await ctx.svc.api.memberVehicle_list({ page: 1, limit: 20 });
-  const list = isRecord(res.data) && Array.isArray(res.data.list) ? (res.data.list as Partial<MemberVehicle>[]) : null;
-  if (res.code !== 200 || !list) return;
-  const last = list.at(-1);
+  if (res.code !== 200 || !res.data) return;
+  const last = res.data.list.at(-1);
   ctx.s.licensePlateNumber = last?.licensePlate ?? '';
   ctx.s.memberVehicleId = last?.memberVehicleId ?? '';
 }
@@ -92,7 +88,7 @@ export async function endOrder(ctx: ChargingCtx): Promise<void> {
   } catch {
     // Nothing is known of the stop: let the member try again.
     svc.hideLoading();
-    svc.toast('网络异常请稍后再试');
+    svc.toast(NETWORK_FAILED);
     s.stop = '1';
     startLivePolling(ctx);
     return;
@@ -151,7 +147,7 @@ export async function askChargeEnd(ctx: ChargingCtx): Promise<void> {
   } catch {
     return;
   }
-  const log = isRecord(res.data) ? (res.data as Partial<GunLog>) : null;
+  const log = res.data;
   if (!log || log.workStatus !== 5 || s.endState || !ctx.timers.active) return;
   clearEndPolling(ctx);
   ctx.rt.endPolling = false;

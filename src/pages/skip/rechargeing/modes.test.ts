@@ -3,28 +3,26 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, ok, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
 
 const CONNECTOR = '8808080808080801';
-const ok = (data: unknown, msg = '操作成功') => ({ body: { code: 200, msg, data } });
 
 function pileReplies(f: FakePlatform, gun: { isParallelCharge: number; isReserve: number }): void {
-  f.reply('/config/selectUniversal', ok(5));
-  f.reply('/chargingGun/checkInsertedGun', ok({ ...gun, stationId: 1 }));
-  f.reply('/powerStation/operatorInformationByStationId', ok({ isUseNewElectricityPrice: 0 }));
-  f.reply('/occupyOrder/occupyOrderList', ok(null));
-  f.reply('/electricpile/judgmentMandatoryVehicle', ok(false));
-  f.reply('/chargingPrice/priceByEquipmentAndGun', ok([]));
-  f.reply(
-    '/electricpile/queryChargingConditions',
+  f.reply('config_selectUniversal', ok(5));
+  f.reply('chargingGun_checkInsertedGun', ok({ ...gun, stationId: 1 }));
+  f.reply('powerStation_operatorInformationByStationId', ok({ isUseNewElectricityPrice: 0 }));
+  f.reply('occupyOrder_occupyOrderList', ok(null));
+  f.reply('electricpile_judgmentMandatoryVehicle', ok(false));
+  f.reply('chargingPrice_priceByEquipmentAndGun', ok([]));
+  f.reply('electricpile_queryChargingConditions',
     ok({ mchId: '1650000001', stationId: 1, chargingGoldRecharge: false, isInvoicing: 0, isTwoWheelVehicle: 0, chargingMethod: null, rechargeBalance: 30, chargingGoldBalance: 0, freeCharging: false }),
   );
-  f.reply('/electricpile/start', ok({ paymentTypes: 0, token: null, orderType: 1 }, 'success'));
-  f.reply('/chargingGunLog/selectGunLog', { hang: true });
-  f.reply('/reserve/add', ok({ reserveId: 9, reserveTime: '2026-12-23 11:30:00' }, '预约成功,将于2026-12-23 11:30:00启动充电'));
+  f.reply('electricpile_start', ok({ paymentTypes: 0, token: null, orderType: 1 }, 'success'));
+  f.reply('chargingGunLog_selectGunLog', { hang: true });
+  f.reply('reserve_add', ok({ reserveId: 9, reserveTime: '2026-12-23 11:30:00' }, '预约成功,将于2026-12-23 11:30:00启动充电'));
 }
 
 async function open(gun: { isParallelCharge: number; isReserve: number }, setup?: (f: FakePlatform) => void): Promise<TestApp> {
@@ -69,23 +67,23 @@ describe('start-mode popup', () => {
     expect(document.querySelector('.choose-method__line')?.textContent).toBe('手机扫码充值启动充电');
     expect(chosen()).toBe('直接启电');
     // The pass waits for the choice.
-    expect(t.fake.sent('/occupyOrder/occupyOrderList')).toHaveLength(0);
-    expect(t.fake.sent('/electricpile/start')).toHaveLength(0);
+    expect(t.fake.sent('occupyOrder_occupyOrderList')).toHaveLength(0);
+    expect(t.fake.sent('electricpile_start')).toHaveLength(0);
   });
 
   it('a gun that offers neither starts without asking', async () => {
     await open({ isParallelCharge: 1, isReserve: 0 });
     expect(await isOpen('.choose-method')).toBe(false);
-    expect(t.fake.sent('/electricpile/start').map((r) => r.data)).toEqual([{ equipmentCodeAndGun: CONNECTOR, isParallelCharge: 1, channel: 7 }]);
+    expect(t.fake.sent('electricpile_start').map((r) => r.data)).toEqual([{ equipmentCodeAndGun: CONNECTOR, isParallelCharge: 1, channel: 7 }]);
   });
 
   it('confirmed untouched, it starts directly; the gun is asked again and the popup does not come back', async () => {
     await open({ isParallelCharge: 2, isReserve: 1 });
     await t.tap(t.button('确定', document.body));
     expect(await isOpen('.choose-method')).toBe(false);
-    expect(t.fake.sent('/chargingGun/checkInsertedGun')).toHaveLength(2);
-    expect(t.fake.sent('/electricpile/start').map((r) => r.data)).toEqual([{ equipmentCodeAndGun: CONNECTOR, isParallelCharge: 1, channel: 7 }]);
-    expect(t.fake.sent('/reserve/add')).toHaveLength(0);
+    expect(t.fake.sent('chargingGun_checkInsertedGun')).toHaveLength(2);
+    expect(t.fake.sent('electricpile_start').map((r) => r.data)).toEqual([{ equipmentCodeAndGun: CONNECTOR, isParallelCharge: 1, channel: 7 }]);
+    expect(t.fake.sent('reserve_add')).toHaveLength(0);
   });
 
   it('the parallel choice makes the start command carry isParallelCharge 2', async () => {
@@ -94,7 +92,7 @@ describe('start-mode popup', () => {
     expect(chosen()).toBe('并充启电');
     expect(document.body.textContent).not.toContain('请选择预约时间(分钟):');
     await t.tap(t.button('确定', document.body));
-    expect(t.fake.sent('/electricpile/start').map((r) => r.data)).toEqual([{ equipmentCodeAndGun: CONNECTOR, isParallelCharge: 2, channel: 7 }]);
+    expect(t.fake.sent('electricpile_start').map((r) => r.data)).toEqual([{ equipmentCodeAndGun: CONNECTOR, isParallelCharge: 2, channel: 7 }]);
   });
 
   it('keeps the reservation delay within 10 and 120 minutes', async () => {
@@ -127,8 +125,8 @@ describe('start-mode popup', () => {
     input.dispatchEvent(new Event('blur'));
     await flushPromises();
     await t.tap(t.button('确定', document.body));
-    expect(t.fake.sent('/reserve/add').map((r) => r.data)).toEqual([{ minute: 30, connectorCode: '01', equipmentCode: '88080808080808', channel: 7 }]);
-    expect(t.fake.sent('/electricpile/start')).toHaveLength(0);
+    expect(t.fake.sent('reserve_add').map((r) => r.data)).toEqual([{ minute: 30, connectorCode: '01', equipmentCode: '88080808080808', channel: 7 }]);
+    expect(t.fake.sent('electricpile_start')).toHaveLength(0);
     expect(await isOpen('.refund-popup')).toBe(true);
     expect(document.querySelector('.refund-popup__title')?.textContent).toBe('预约成功,将于2026-12-23 11:30:00启动充电');
     await t.tap(t.button('我知道了', document.body));
@@ -137,11 +135,11 @@ describe('start-mode popup', () => {
 
   it('a refused reservation shows the backend\'s msg in the same notice', async () => {
     await open({ isParallelCharge: 1, isReserve: 1 }, (f) =>
-      f.reply('/reserve/add', { body: { code: 203, msg: '该充电枪已被预约,请换一把枪或稍后再试', data: null } }),
+      f.reply('reserve_add', { body: { code: 203, msg: '该充电枪已被预约,请换一把枪或稍后再试', data: null } }),
     );
     await t.tap(t.button('预约启电', document.body));
     await t.tap(t.button('确定', document.body));
-    expect(t.fake.sent('/reserve/add')[0].data).toMatchObject({ minute: 10 });
+    expect(t.fake.sent('reserve_add')[0].data).toMatchObject({ minute: 10 });
     expect(await isOpen('.refund-popup')).toBe(true);
     expect(document.querySelector('.refund-popup__title')?.textContent).toBe('该充电枪已被预约,请换一把枪或稍后再试');
     await t.tap(t.button('我知道了', document.body));
@@ -150,23 +148,22 @@ describe('start-mode popup', () => {
 
   it('with a prepayment needed, the reservation waits for the paid hand-off', async () => {
     await open({ isParallelCharge: 1, isReserve: 1 }, (f) => {
-      f.reply(
-        '/electricpile/queryChargingConditions',
+      f.reply('electricpile_queryChargingConditions',
         ok({ mchId: '1650000001', stationId: 1, chargingGoldRecharge: false, isInvoicing: 0, isTwoWheelVehicle: 0, rechargeBalance: 0, chargingGoldBalance: 0, freeCharging: false }),
       );
-      f.reply('/recharge/getMchId', ok('1650000001'));
-      f.reply('/recharge/rechargeNew', ok({ rechargeOrderNo: 'RC1', rechargeAmount: 40 }));
+      f.reply('recharge_getMchId', ok('1650000001'));
+      f.reply('recharge_rechargeNew', ok({ rechargeOrderNo: 'RC1', rechargeAmount: 40 }));
     });
     await t.tap(t.button('预约启电', document.body));
     await t.tap(t.button('确定', document.body));
     expect(await isOpen('.prepay')).toBe(true);
-    expect(t.fake.sent('/reserve/add')).toHaveLength(0);
+    expect(t.fake.sent('reserve_add')).toHaveLength(0);
     await t.tap(t.button('40元确认支付', document.body));
     t.fake.emitAppHide();
     t.fake.paymentReturns.push({ value: 2 });
     t.fake.emitAppShow({ type: 'success', goodsDesc: '充电余额充值' });
     await flushPromises();
-    expect(t.fake.sent('/reserve/add').map((r) => r.data)).toEqual([{ minute: 10, connectorCode: '01', equipmentCode: '88080808080808', channel: 7 }]);
-    expect(t.fake.sent('/electricpile/start')).toHaveLength(0);
+    expect(t.fake.sent('reserve_add').map((r) => r.data)).toEqual([{ minute: 10, connectorCode: '01', equipmentCode: '88080808080808', channel: 7 }]);
+    expect(t.fake.sent('electricpile_start')).toHaveLength(0);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { PAGE_KEY } from '@/shell/lifecycle';
-import { settle, startTestApp, type TestApp } from '@/testing/harness';
+import { findButton, settle, startTestApp, type TestApp } from '@/testing/harness';
 import InvoicePopup from './InvoicePopup.vue';
 import PaymentPopup from './PaymentPopup.vue';
 import PrepayPopup from './PrepayPopup.vue';
@@ -22,12 +22,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function button(text: string): HTMLElement {
-  const all = [...document.body.querySelectorAll<HTMLElement>('button, [role="button"]')];
-  const hit = all.find((b) => b.textContent?.trim() === text) ?? all.find((b) => b.textContent?.includes(text));
-  if (!hit) throw new Error(`no button "${text}"`);
-  return hit;
-}
+/** A button of the page or of a popup mounted under the body. */
+const button = (text: string): HTMLElement => findButton(document.body, text);
 
 async function tap(text: string): Promise<void> {
   button(text).click();
@@ -158,14 +154,14 @@ describe('occupancy payment popup', () => {
 
   it('pays from charging gold, says so, and goes on 1500 ms later', async () => {
     vi.useFakeTimers();
-    t.fake.reply('/occupyOrder/deductChargingGold', ok());
+    t.fake.reply('occupyOrder_deductChargingGold', ok());
     w = mountPayment();
     await nextTick();
     expect(text()).toContain('应缴纳占位费用为122元');
     expect(text()).toContain('注: 请选择缴费方式!');
     button('充电金缴费').click();
     await settle();
-    expect(t.fake.sent('/occupyOrder/deductChargingGold')[0].data).toMatchObject({ stationId: 4, occupyChannel: 7 });
+    expect(t.fake.sent('occupyOrder_deductChargingGold')[0].data).toMatchObject({ stationId: 4, occupyChannel: 7 });
     expect(t.fake.toasts.map((x) => x.title)).toEqual(['支付成功,正在启动充电']);
     await vi.advanceTimersByTimeAsync(1499);
     expect(w.emitted('paymentSuccessful')).toBeUndefined();
@@ -177,7 +173,7 @@ describe('occupancy payment popup', () => {
     ['a refusal', { body: { code: 203, msg: '充电金余额不足,请选择充值缴费', data: null } }, '充电金余额不足,请选择充值缴费'],
     ['a transport failure', { transportError: 'timeout' }, '网络异常请稍后再试'],
   ] as const)('shows %s and stays', async (_case, reply, message) => {
-    t.fake.reply('/occupyOrder/deductChargingGold', reply);
+    t.fake.reply('occupyOrder_deductChargingGold', reply);
     w = mountPayment();
     await nextTick();
     await tap('充电金缴费');

@@ -2,8 +2,9 @@
 // conditions, its limits, the hand-off, and the return value acted on once; the occupancy top-up.
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { ChargingConditions } from '@contract/charging';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, startTestApp, type TestApp } from '@/testing/harness';
+import { findButton, loggedIn, ok, startTestApp, type TestApp } from '@/testing/harness';
 import { onShow } from './lifecycle';
 import { recharge } from './prepay';
 import { harness } from './testing';
@@ -12,23 +13,21 @@ let t: TestApp;
 afterEach(() => t?.unmount());
 
 const CONNECTOR = '8801010101010101';
-const ok = (data: unknown, msg = '操作成功') => ({ body: { code: 200, msg, data } });
 
-function pileReplies(f: FakePlatform, conditions: Record<string, unknown> = {}): void {
-  f.reply('/config/selectUniversal', ok(5));
-  f.reply('/chargingGun/checkInsertedGun', ok({ isParallelCharge: 1, isReserve: 0, stationId: 1 }));
-  f.reply('/powerStation/operatorInformationByStationId', ok({ isUseNewElectricityPrice: 0 }));
-  f.reply('/occupyOrder/occupyOrderList', ok(null));
-  f.reply('/electricpile/judgmentMandatoryVehicle', ok(false));
-  f.reply('/chargingPrice/priceByEquipmentAndGun', ok([]));
-  f.reply(
-    '/electricpile/queryChargingConditions',
+function pileReplies(f: FakePlatform, conditions: Partial<ChargingConditions> = {}): void {
+  f.reply('config_selectUniversal', ok(5));
+  f.reply('chargingGun_checkInsertedGun', ok({ isParallelCharge: 1, isReserve: 0, stationId: 1 }));
+  f.reply('powerStation_operatorInformationByStationId', ok({ isUseNewElectricityPrice: 0 }));
+  f.reply('occupyOrder_occupyOrderList', ok(null));
+  f.reply('electricpile_judgmentMandatoryVehicle', ok(false));
+  f.reply('chargingPrice_priceByEquipmentAndGun', ok([]));
+  f.reply('electricpile_queryChargingConditions',
     ok({ mchId: '1650000001', stationId: 1, chargingGoldRecharge: false, isInvoicing: 1, rechargeBalance: 0, chargingGoldBalance: 0, freeCharging: false, ...conditions }),
   );
-  f.reply('/recharge/getMchId', ok('1650000001'));
-  f.reply('/recharge/rechargeNew', ok({ rechargeOrderNo: 'RC20261223100000123', rechargeAmount: 40 }));
-  f.reply('/electricpile/start', ok({ paymentTypes: 0, token: null, orderType: 1 }));
-  f.reply('/chargingGunLog/selectGunLog', { hang: true });
+  f.reply('recharge_getMchId', ok('1650000001'));
+  f.reply('recharge_rechargeNew', ok({ rechargeOrderNo: 'RC20261223100000123', rechargeAmount: 40 }));
+  f.reply('electricpile_start', ok({ paymentTypes: 0, token: null, orderType: 1 }));
+  f.reply('chargingGunLog_selectGunLog', { hang: true });
 }
 
 async function open(setup: (f: FakePlatform) => void = (f) => pileReplies(f)): Promise<TestApp> {
@@ -37,11 +36,8 @@ async function open(setup: (f: FakePlatform) => void = (f) => pileReplies(f)): P
   return t;
 }
 
-const button = (text: string): HTMLElement => {
-  const hit = [...document.body.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => b.textContent?.trim() === text);
-  if (!hit) throw new Error(`no button "${text}"`);
-  return hit;
-};
+/** A button of the page or of a popup mounted under the body. */
+const button = (text: string): HTMLElement => findButton(document.body, text);
 
 async function tap(text: string): Promise<void> {
   button(text).click();
@@ -78,11 +74,11 @@ describe('prepayment on the charging page', () => {
     await tap('其他金额');
     await tap('确认支付');
     expect(t.fake.toasts.at(-1)?.title).toBe('充值金额须不少于5元');
-    expect(t.fake.sent('/recharge/rechargeNew')).toHaveLength(0);
+    expect(t.fake.sent('recharge_rechargeNew')).toHaveLength(0);
 
     await tap('￥40');
     await tap('40元确认支付');
-    expect(t.fake.sent('/recharge/rechargeNew')[0].data).toMatchObject({
+    expect(t.fake.sent('recharge_rechargeNew')[0].data).toMatchObject({
       rechargeType: 0, rechargeAmount: '40', mchId: '1650000001', equipmentCode: '88010101010101', AndGun: '01',
     });
     expect(t.fake.opened.launches).toEqual([
@@ -97,12 +93,12 @@ describe('prepayment on the charging page', () => {
     expect(await isOpen('.prepay')).toBe(true);
     t.fake.emitAppHide();
     await comeBack(2);
-    expect(t.fake.sent('/electricpile/start')).toHaveLength(1);
+    expect(t.fake.sent('electricpile_start')).toHaveLength(1);
     expect(await isOpen('.prepay')).toBe(false);
 
     t.fake.emitAppHide();
     await comeBack(null);
-    expect(t.fake.sent('/electricpile/start')).toHaveLength(1);
+    expect(t.fake.sent('electricpile_start')).toHaveLength(1);
   });
 
   it('goes back from a tap outside the popup, and opens the price breakdown from its link', async () => {
@@ -142,7 +138,7 @@ describe('top-up during a charge', () => {
     Object.assign(h.ctx.s, { poll: { equipmentCodeAndGun: CONNECTOR }, seqId: 'LC1', isShow: true, isInvoicing: 1, balanceType: '账户余额' });
     recharge(h.ctx);
     expect(h.ctx.s.view).toMatchObject({ prepay: true, invoice: false });
-    h.reply('electricpile_queryChargingConditions', { code: 200, data: { rechargeBalance: 40, chargingGoldBalance: 0 } });
+    h.reply('electricpile_queryChargingConditions', { code: 200, data: { stationId: 1, rechargeBalance: 40, chargingGoldBalance: 0 } });
     h.returns.push({ value: 2 });
     onShow(h.ctx);
     await flushPromises();
@@ -153,28 +149,30 @@ describe('top-up during a charge', () => {
 });
 
 describe('occupancy top-up on the charging page', () => {
-  const blocking = { isOccupyRecharge: true, ruleType: 2, occupyNum: 2, upperLimitNum: null, occupyMoney: 60, upperLimitMoney: 50, stationId: 1 };
+  // The fees are owed at station 4; the connector is at station 1.
+  const blocking = { isOccupyRecharge: true, ruleType: 2, occupyNum: 2, upperLimitNum: null, occupyMoney: 60, upperLimitMoney: 50, stationId: 4 };
 
   it('hands off the fees of the occupancy station and, back with the value 3, passes the occupancy check', async () => {
     await open((f) => {
       pileReplies(f, { rechargeBalance: 50 });
-      f.reply('/occupyOrder/occupyOrderList', ok(blocking));
-      f.reply('/occupyOrder/occupyRecharge', ok(null, 'RC20261223100000777'));
+      f.reply('occupyOrder_occupyOrderList', ok(blocking));
+      f.reply('occupyOrder_occupyRecharge', ok(null, 'RC20261223100000777'));
     });
     await tap('缴纳占位费');
     expect(await isOpen('.occupy-payment')).toBe(true);
     expect(document.querySelector('.occupy-payment')?.textContent).toContain('应缴纳占位费用为60元');
     await tap('充值缴费');
-    expect(t.fake.sent('/occupyOrder/occupyRecharge')[0].data).toMatchObject({ rechargeType: 2, mchId: null, stationId: 1 });
+    expect(t.fake.sent('recharge_getMchId').map((r) => r.data.stationId)).toEqual([1]);
+    expect(t.fake.sent('occupyOrder_occupyRecharge')[0].data).toMatchObject({ rechargeType: 2, mchId: null, stationId: 4 });
     expect(t.fake.opened.launches).toEqual([
       '/pages/pay/pay?trans_amt=60.00&req_seq_id=RC20261223100000777&goodsDesc=占位充值&remark=3&isModifyChannels=true&channel=7',
     ]);
 
-    const asked = t.fake.sent('/occupyOrder/occupyOrderList').length;
+    const asked = t.fake.sent('occupyOrder_occupyOrderList').length;
     await comeBack(3);
     expect(await isOpen('.occupy-payment')).toBe(false);
     // The new pass skips the occupancy question and, with a balance, goes on to the start.
-    expect(t.fake.sent('/occupyOrder/occupyOrderList')).toHaveLength(asked);
-    expect(t.fake.sent('/electricpile/start')).toHaveLength(1);
+    expect(t.fake.sent('occupyOrder_occupyOrderList')).toHaveLength(asked);
+    expect(t.fake.sent('electricpile_start')).toHaveLength(1);
   });
 });

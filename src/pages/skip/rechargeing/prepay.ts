@@ -53,7 +53,16 @@ export async function confirmPrepay(ctx: ChargingCtx): Promise<HandoffOutcome | 
   });
 }
 
-/** "充值缴费" of `PaymentPopup`: the occupancy fees of the occupancy station, by the hand-off. */
+/**
+ * "充值缴费" of `PaymentPopup`: the occupancy fees of the occupancy station, by the hand-off, after the
+ * sub-merchant of the connector's station. A connector whose station the inserted-gun check did not name
+ * asks for the occupancy station's rather than for none.
+ */
 export function payOccupancyByTopUp(ctx: ChargingCtx): Promise<HandoffOutcome> {
-  return payOccupancyByHandoff({ stationId: ctx.s.seatStationId, amount: ctx.s.upperLimitMoney });
+  const { s } = ctx;
+  return payOccupancyByHandoff({
+    mchStationId: s.stationId === '' ? s.seatStationId : s.stationId,
+    stationId: s.seatStationId,
+    amount: s.upperLimitMoney,
+  });
 }

@@ -1,17 +1,19 @@
 // The start command, the start polling of the gun log with the overlay's seconds counter, and the
 // start-failure popup `FallToStart` with its refund countdown.
-import type { GunLog, StartReply } from '@contract/charging';
+import type { StartReply } from '@contract/charging';
 import type { Envelope } from '@contract/wire';
 import { secondsSince } from '@/logic/charging';
 import { KEYS, renewSession } from '@/logic/session';
+import { NETWORK_FAILED } from '@/shell/ui';
 import { getUserBlance } from './balance';
 import { askLiveData, getUserPlate, startLivePolling } from './live';
 import type { ChargingCtx } from './services';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export const START_FAILED_AT_PILE = '请重新插枪充电或换一台电桩进行充电';
-/** The overlay closes when the counter reaches exactly this many seconds. */
+/**
+ * The overlay closes once the counter reaches this many seconds. The gun log's `createTime` sets the
+ * counter directly, so a reopened or late start may jump past it: it closes then too.
+ */
 export const OVERLAY_SECONDS = 240;
 const REFUND_LEAVE_MS = 2000;
 
@@ -21,47 +23,90 @@ export function sendStartCommand(ctx: ChargingCtx): Promise<void> {
   return sendStart(ctx, () => ctx.svc.api.electricpile_start({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun, isParallelCharge: ctx.s.chargeMode }));
 }
 
+/**
+ * Asked by the charging-gold page above after charging gold was bought on the way to this charge: the
+ * start command for the connector it was bought for. Sent while this page is still covered; its show
+ * takes up the polling.
+ */
+export function startAfterChargingGold(ctx: ChargingCtx, equipmentCodeAndGun: string): Promise<void> {
+  ctx.s.poll.equipmentCodeAndGun = equipmentCodeAndGun;
+  return sendStartCommand(ctx);
+}
+
 /** The two-wheel start: the connector alone, answered as the start command; the prepay popup is left as it is. */
 export function twoWheelVehicleStart(ctx: ChargingCtx): Promise<void> {
   return sendStart(ctx, () => ctx.svc.api.electricpile_twoWheelVehicleStart({ equipmentCodeAndGun: ctx.s.poll.equipmentCodeAndGun }));
 }
 
-async function sendStart(ctx: ChargingCtx, send: () => Promise<Envelope<Partial<StartReply> | null | undefined>>): Promise<void> {
-  const { s, svc, rt, timers } = ctx;
-  if (rt.starting || timers.has('startTimer')) return;
+type StartCall = () => Promise<Envelope<StartReply | null | undefined>>;
+
+async function sendStart(ctx: ChargingCtx, send: StartCall): Promise<void> {
+  const { s, rt, timers } = ctx;
+  if (rt.starting || rt.awaitingStart || timers.has('startTimer')) return;
   rt.starting = true;
   s.view.starting = true;
+  let lost = false;
   try {
-    let res;
-    try {
-      res = await send();
-    } catch {
-      // No reply at all: the full-screen overlay cannot be closed, and no poll will ever report to it.
-      // If the pile did get the command, the home page's prompt leads back to the charge.
-      s.view.starting = false;
-      await offerHome(ctx, '网络异常请稍后再试');
-      return;
-    }
-    if (res.code === 200) {
-      const reply = (isRecord(res.data) ? res.data : {}) as Partial<StartReply>;
-      s.paymentTypes = reply.paymentTypes ?? '';
-      svc.storage.set(KEYS.paymentTypes, s.paymentTypes);
-      renewSession(svc.storage, reply.token ?? null, svc.now());
-      rt.awaitingStart = true;
-      // Hidden meanwhile: the next show restarts the polling.
-      if (timers.active) findLog(ctx);
-    } else if (res.code === 203) {
-      openFallToStart(ctx, res.msg, null);
-      s.view.starting = false;
-      s.isShow = false;
-    } else {
-      // Neither accepted nor refused: nothing will report back, so the overlay must not stay.
-      s.view.starting = false;
-      await offerHome(ctx, res.msg || '启动失败,请稍后再试');
-    }
+    const res = await send().catch(() => null);
+    if (res === null) lost = true;
+    else await answered(ctx, res);
   } finally {
     rt.starting = false;
   }
+  if (lost) {
+    // No reply at all: no poll would ever report to the full-screen overlay, so it closes.
+    s.view.starting = false;
+    await offerStartAgain(ctx, send);
+  }
+}
+
+async function answered(ctx: ChargingCtx, res: Envelope<StartReply | null | undefined>): Promise<void> {
+  const { s, svc, rt, timers } = ctx;
+  if (res.code === 200) {
+    s.paymentTypes = res.data?.paymentTypes ?? '';
+    svc.storage.set(KEYS.paymentTypes, s.paymentTypes);
+    renewSession(svc.storage, res.data?.token ?? null, svc.now());
+    rt.awaitingStart = true;
+    // Hidden meanwhile: the next show restarts the polling.
+    if (timers.active) findLog(ctx);
+  } else if (res.code === 203) {
+    openFallToStart(ctx, res.msg, null);
+    s.view.starting = false;
+    s.isShow = false;
+  } else {
+    // Neither accepted nor refused: nothing will report back, so the overlay must not stay.
+    s.view.starting = false;
+    await offerHome(ctx, res.msg || '启动失败,请稍后再试');
+  }
+}
+
+/**
+ * A start command whose answer was lost may still have reached the pile. "重试" first asks for the
+ * member's running order: one on this connector is followed as an accepted start; otherwise the command is
+ * sent again (the backend refuses a second charge of the member, so it can never start twice).
+ */
+async function offerStartAgain(ctx: ChargingCtx, send: StartCall): Promise<void> {
+  const { s, svc, rt, timers } = ctx;
+  const again = await svc.confirm({ title: '启动失败', content: NETWORK_FAILED, cancelText: '返回首页', confirmText: '重试' });
+  if (!again) {
+    svc.switchTab('index');
+    return;
+  }
+  let running;
+  try {
+    running = await svc.api.chargeOrder_whetherExistenceOrder({});
+  } catch {
+    await offerStartAgain(ctx, send);
+    return;
+  }
+  const order = running.code === 200 ? running.data : undefined;
+  if (order && order.equipmentCode + order.connectorCode === s.poll.equipmentCodeAndGun) {
+    rt.awaitingStart = true;
+    s.view.starting = true;
+    if (timers.active) findLog(ctx);
+    return;
+  }
+  await sendStart(ctx, send);
 }
 
 async function offerHome(ctx: ChargingCtx, content: string): Promise<void> {
@@ -78,12 +123,14 @@ export function clearStartPolling(ctx: ChargingCtx): void {
 export function findLog(ctx: ChargingCtx): void {
   const { s, timers } = ctx;
   clearStartPolling(ctx);
-  timers.interval('countdownTimer', () => {
-    s.percents += 1;
-    if (s.percents === OVERLAY_SECONDS) s.view.starting = false;
-  }, 1000);
+  timers.interval('countdownTimer', () => countTo(ctx, s.percents + 1), 1000);
   void getUserBlance(ctx);
   timers.interval('startTimer', () => void getPoll(ctx), 1000);
+}
+
+function countTo(ctx: ChargingCtx, seconds: number): void {
+  ctx.s.percents = seconds;
+  if (seconds >= OVERLAY_SECONDS) ctx.s.view.starting = false;
 }
 
 /** One gun-log query. A reply that finds the polling over (page hidden, start decided) changes nothing. */
@@ -100,18 +147,18 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
     startFailed(ctx);
     return;
   }
-  if (res.code !== 200 || !isRecord(res.data)) return;
-  const log = res.data as Partial<GunLog>;
+  const log = res.data;
+  if (res.code !== 200 || !log) return;
   if (log.workStatus === 1) {
     const seconds = secondsSince(log.createTime, svc.now());
-    if (seconds !== null) s.percents = seconds;
+    if (seconds !== null) countTo(ctx, seconds);
     s.startState = 1;
   } else if (log.workStatus === 2) {
     ctx.rt.awaitingStart = false;
     // A reopened order that was still starting is now charging: a later show must not wait for its start again.
     if (s.chargingStatus === '0') s.chargingStatus = '1';
     svc.hideToast();
-    s.seqId = typeof log.startChargeSeq === 'string' ? log.startChargeSeq : String(log.startChargeSeq ?? '');
+    s.seqId = log.startChargeSeq ?? '';
     s.isShow = true;
     void getUserBlance(ctx);
     s.view.starting = false;

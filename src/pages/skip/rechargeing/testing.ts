@@ -1,5 +1,7 @@
 // A scripted stand-in for the page's services, for driving the steps under fake timers without a DOM.
 import type { OperationName } from '@contract/operations';
+import { replyProblem } from '@contract/replyCheck';
+import type { ReplyOf } from '@contract/wire';
 import type { Catalogue } from '@/api';
 import type { PayHandoffReturn } from '@/platform';
 import { pageUrl } from '@/shell/navigator';
@@ -7,14 +9,25 @@ import { createPageTimers } from '@/shell/timers';
 import { createCtx, type ChargingCtx, type ChargingServices, type ChargingTimer } from './services';
 import { createState } from './state';
 
-export interface Envelope {
+/** A reply as the catalogue hands it on: `data` of the operation's reply type, or none. */
+export interface Envelope<K extends OperationName = OperationName> {
   code: number;
   msg?: string;
-  data?: unknown;
+  data?: ReplyOf<K> | null;
 }
 
+/** A reply off the contract on purpose, handed on as it stands. */
+export interface RawEnvelope {
+  raw: { code: number; msg?: string; data?: unknown };
+}
+
+type Answer<K extends OperationName> = Envelope<K> | RawEnvelope | Error | Promise<Envelope<K> | RawEnvelope>;
+
 /** A reply, a transport failure (Error), a reply promised later, or a list used one by one (the last repeats). */
-export type Script = Envelope | Error | Promise<Envelope> | ((params: Record<string, unknown>) => Envelope | Error | Promise<Envelope>);
+export type Script<K extends OperationName = OperationName> = Answer<K> | ((params: Record<string, unknown>) => Answer<K>);
+
+/** Scripts of several operations, each typed by its own reply. */
+export type Scripts = { [K in OperationName]?: Script<K> | Script<K>[] };
 
 export interface Harness {
   ctx: ChargingCtx;
@@ -22,7 +35,9 @@ export interface Harness {
   /** names of the operations sent, in order */
   ops(): OperationName[];
   sent(op: OperationName): Array<Record<string, unknown>>;
-  reply(op: OperationName, ...scripts: Script[]): void;
+  reply<K extends OperationName>(op: K, ...scripts: Script<K>[]): void;
+  /** Scripts each operation of the record. */
+  replies(scripts: Scripts): void;
   toasts: string[];
   loading: string[];
   nav: string[];
@@ -30,6 +45,8 @@ export interface Harness {
   returns: PayHandoffReturn[];
   /** answers of the next dialogs; true confirms */
   dialogs: boolean[];
+  /** the dialogs opened, by their title and text */
+  asked: Array<{ title: string; content: string }>;
   /** how often the steps asked to go home and scan again */
   scans: number;
 }
@@ -42,7 +59,12 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     ops: () => h.calls.map((c) => c.op),
     sent: (op) => h.calls.filter((c) => c.op === op).map((c) => c.params),
     reply(op, ...list) {
-      scripts.set(op, list);
+      scripts.set(op, list as Script[]);
+    },
+    replies(record) {
+      for (const [op, list] of Object.entries(record) as Array<[OperationName, Script | Script[]]>) {
+        scripts.set(op, Array.isArray(list) ? list : [list]);
+      }
     },
     toasts: [],
     loading: [],
@@ -50,6 +72,7 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     storage: new Map(Object.entries(options.storage ?? { BussinessToken: 'token', expireTime: Date.now() + 86_400_000 })),
     returns: [],
     dialogs: [],
+    asked: [],
     scans: 0,
   };
   const api = new Proxy(
@@ -62,7 +85,11 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
         if (typeof script === 'function') script = script(params);
         if (script === undefined) return Promise.resolve({ code: 404, msg: `not scripted: ${op}`, data: null });
         if (script instanceof Error) return Promise.reject(script);
-        return Promise.resolve(script).then((r) => ({ msg: '', data: null, ...r }));
+        // Held to the reply schema as the catalogue holds it: a misshapen `data` reaches the steps as undefined.
+        return Promise.resolve(script).then((r) => {
+          const reply = { msg: '', data: null, ...('raw' in r ? r.raw : r) };
+          return replyProblem(op as OperationName, reply.data) === null ? reply : { ...reply, data: undefined };
+        });
       },
     },
   ) as Catalogue;
@@ -76,7 +103,10 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     hideToast: () => undefined,
     showLoading: (title) => void h.loading.push(title),
     hideLoading: () => void h.loading.push('hide'),
-    confirm: () => Promise.resolve(h.dialogs.shift() ?? true),
+    confirm: ({ title, content }) => {
+      h.asked.push({ title, content });
+      return Promise.resolve(h.dialogs.shift() ?? true);
+    },
     navigateTo: (page, ...query) => void h.nav.push(`navigateTo ${pageUrl(page, ...query)}`),
     redirectTo: (page, ...query) => void h.nav.push(`redirectTo ${pageUrl(page, ...query)}`),
     navigateBack: () => void h.nav.push('navigateBack'),

@@ -3,39 +3,39 @@
 // brings, and the charging screen of a two-wheeler.
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { TwoVehicleUnitPrice } from '@contract/chargeModes';
+import type { ChargingConditions } from '@contract/charging';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, ok, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
 
 const CONNECTOR = '8810101010101001';
-const ok = (data: unknown, msg = '操作成功') => ({ body: { code: 200, msg, data } });
-const ENERGY_PRICES = [
+const ENERGY_PRICES: TwoVehicleUnitPrice[] = [
   { twoVehicleUnitPriceId: 31, money: 2, hour: 1 },
   { twoVehicleUnitPriceId: 32, money: 5, hour: 3 },
 ];
-const POWER_PRICES = [0.5, 0.8, 1, 1.2, 1.5].map((money, i) => ({ twoVehicleUnitPriceId: 40 + i, money, hour: null }));
+const POWER_PRICES: TwoVehicleUnitPrice[] = [0.5, 0.8, 1, 1.2, 1.5].map((money, i) => ({ twoVehicleUnitPriceId: 40 + i, money, hour: null }));
 
-function pileReplies(f: FakePlatform, conditions: Record<string, unknown>, prices: unknown): void {
+function pileReplies(f: FakePlatform, conditions: Partial<ChargingConditions>, prices: TwoVehicleUnitPrice[]): void {
   f.fallback = { body: { code: 200, msg: '', data: null } };
-  f.reply('/config/selectUniversal', ok(5));
-  f.reply('/chargingGun/checkInsertedGun', ok({ isParallelCharge: 1, isReserve: 0, stationId: 6 }));
-  f.reply('/occupyOrder/occupyOrderList', ok(null));
-  f.reply('/electricpile/judgmentMandatoryVehicle', ok(false));
-  f.reply('/chargingPrice/priceByEquipmentAndGun', ok([]));
-  f.reply(
-    '/electricpile/queryChargingConditions',
+  f.reply('config_selectUniversal', ok(5));
+  f.reply('chargingGun_checkInsertedGun', ok({ isParallelCharge: 1, isReserve: 0, stationId: 6 }));
+  f.reply('occupyOrder_occupyOrderList', ok(null));
+  f.reply('electricpile_judgmentMandatoryVehicle', ok(false));
+  f.reply('chargingPrice_priceByEquipmentAndGun', ok([]));
+  f.reply('electricpile_queryChargingConditions',
     ok({ mchId: '1650000006', stationId: 6, chargingGoldRecharge: false, isInvoicing: 0, isTwoWheelVehicle: 1, chargingMethod: 2, rechargeBalance: 0, chargingGoldBalance: 0, freeCharging: false, ...conditions }),
   );
-  f.reply('/twoVehicleUnitPrice/unitPriceInformation', ok(prices));
-  f.reply('/recharge/getMchId', ok('1650000006'));
-  f.reply('/recharge/rechargeNew', (req) => ok({ rechargeOrderNo: 'RC20261223110000001', rechargeAmount: Number((req.data as { rechargeAmount: unknown }).rechargeAmount) }));
-  f.reply('/electricpile/twoWheelVehicleStart', ok({ paymentTypes: 0, token: null, orderType: 2 }, 'success'));
-  f.reply('/chargingGunLog/selectGunLog', { hang: true });
+  f.reply('twoVehicleUnitPrice_unitPriceInformation', ok(prices));
+  f.reply('recharge_getMchId', ok('1650000006'));
+  f.reply('recharge_rechargeNew', (req) => ok({ rechargeOrderNo: 'RC20261223110000001', rechargeAmount: Number((req.data as { rechargeAmount: unknown }).rechargeAmount) }));
+  f.reply('electricpile_twoWheelVehicleStart', ok({ paymentTypes: 0, token: null, orderType: 2 }, 'success'));
+  f.reply('chargingGunLog_selectGunLog', { hang: true });
 }
 
-async function open(conditions: Record<string, unknown> = {}, prices: unknown = POWER_PRICES): Promise<TestApp> {
+async function open(conditions: Partial<ChargingConditions> = {}, prices = POWER_PRICES): Promise<TestApp> {
   t = await startTestApp({ route: '', storage: loggedIn(), setup: (f) => pileReplies(f, conditions, prices) });
   await t.navigator.navigateTo(`/pages/skip/rechargeing?result=${CONNECTOR}`);
   await flushPromises();
@@ -59,9 +59,9 @@ describe('two-wheel start', () => {
     ['charging gold above the minimum and no balance', { chargingGoldBalance: 20 }],
   ])('with %s starts at once, asking for no options and showing no prepay popup', async (_case, conditions) => {
     await open(conditions);
-    expect(t.fake.sent('/electricpile/twoWheelVehicleStart').map((r) => r.data)).toEqual([{ equipmentCodeAndGun: CONNECTOR, channel: 7 }]);
-    expect(t.fake.sent('/electricpile/start')).toHaveLength(0);
-    expect(t.fake.sent('/twoVehicleUnitPrice/unitPriceInformation')).toHaveLength(0);
+    expect(t.fake.sent('electricpile_twoWheelVehicleStart').map((r) => r.data)).toEqual([{ equipmentCodeAndGun: CONNECTOR, channel: 7 }]);
+    expect(t.fake.sent('electricpile_start')).toHaveLength(0);
+    expect(t.fake.sent('twoVehicleUnitPrice_unitPriceInformation')).toHaveLength(0);
     expect(document.body.textContent).toContain('启动中');
     // Never opened, or closed.
     const el = document.querySelector<HTMLElement>('.prepay');
@@ -74,7 +74,7 @@ describe('two-wheel start', () => {
       storage: loggedIn(),
       setup: (f) => {
         pileReplies(f, { rechargeBalance: 3 }, POWER_PRICES);
-        f.reply('/electricpile/twoWheelVehicleStart', { body: { code: 203, msg: '充电枪已被占用', data: null } });
+        f.reply('electricpile_twoWheelVehicleStart', { body: { code: 203, msg: '充电枪已被占用', data: null } });
       },
     });
     await t.navigator.navigateTo(`/pages/skip/rechargeing?result=${CONNECTOR}`);
@@ -87,7 +87,7 @@ describe('two-wheel start', () => {
 describe('two-wheel options in the prepay popup', () => {
   it('by energy: one option per unit price, money over kWh, the first marked and on the pay button', async () => {
     await open({ chargingMethod: 3 }, ENERGY_PRICES);
-    expect(t.fake.sent('/twoVehicleUnitPrice/unitPriceInformation')[0].data).toEqual({ stationId: 6, channel: 7 });
+    expect(t.fake.sent('twoVehicleUnitPrice_unitPriceInformation')[0].data).toEqual({ stationId: 6, channel: 7 });
     expect(options()).toEqual(['￥2 1度', '￥5 3度']);
     expect(marked()).toEqual(['￥2']);
     expect(payButton().textContent?.trim()).toBe('2元确认支付');
@@ -129,7 +129,7 @@ describe('two-wheel options in the prepay popup', () => {
     await t.tap(t.button(chip, popup()));
     await t.tap(t.button('确认支付', popup()));
     expect(t.fake.toasts.map((x) => x.title)).not.toContain('充值金额须不少于5元');
-    expect(t.fake.sent('/recharge/rechargeNew')[0].data).toMatchObject({ rechargeType: 0, rechargeAmount: String(amount), equipmentCode: '88101010101010', AndGun: '01' });
+    expect(t.fake.sent('recharge_rechargeNew')[0].data).toMatchObject({ rechargeType: 0, rechargeAmount: String(amount), equipmentCode: '88101010101010', AndGun: '01' });
     expect(t.fake.opened.launches).toEqual([
       `/pages/pay/pay?trans_amt=${transAmt}&req_seq_id=RC20261223110000001&goodsDesc=充电余额充值&remark=1&isModifyChannels=true&channel=7` +
         '&equipmentCode=88101010101010&AndGun=01',
@@ -138,8 +138,8 @@ describe('two-wheel options in the prepay popup', () => {
     t.fake.paymentReturns.push({ value: 2 });
     t.fake.emitAppShow({ type: 'success', goodsDesc: '充电余额充值' });
     await flushPromises();
-    expect(t.fake.sent('/electricpile/twoWheelVehicleStart')).toHaveLength(1);
-    expect(t.fake.sent('/electricpile/start')).toHaveLength(0);
+    expect(t.fake.sent('electricpile_twoWheelVehicleStart')).toHaveLength(1);
+    expect(t.fake.sent('electricpile_start')).toHaveLength(0);
   });
 
   it('a station with one unit price shows its one row and no link; one without options pays nothing', async () => {
@@ -154,7 +154,7 @@ describe('two-wheel options in the prepay popup', () => {
     expect(popup().textContent).toContain('暂无可选的充电金额');
     await t.tap(t.button('确认支付', popup()));
     expect(t.fake.toasts.at(-1)?.title).toBe('请选择充电金额');
-    expect(t.fake.sent('/recharge/rechargeNew')).toHaveLength(0);
+    expect(t.fake.sent('recharge_rechargeNew')).toHaveLength(0);
   });
 
   it('a failed unit-price request leaves power billing its nine sums and no fee rows', async () => {
@@ -163,7 +163,7 @@ describe('two-wheel options in the prepay popup', () => {
       storage: loggedIn(),
       setup: (f) => {
         pileReplies(f, {}, POWER_PRICES);
-        f.reply('/twoVehicleUnitPrice/unitPriceInformation', { body: { code: 500, msg: '服务异常,请稍后再试', data: null } });
+        f.reply('twoVehicleUnitPrice_unitPriceInformation', { body: { code: 500, msg: '服务异常,请稍后再试', data: null } });
       },
     });
     await t.navigator.navigateTo(`/pages/skip/rechargeing?result=${CONNECTOR}`);
@@ -181,8 +181,8 @@ describe('charging screen of a two-wheeler', () => {
       storage: { ...loggedIn(), paymentTypes: 0 },
       setup: (f) => {
         pileReplies(f, { rechargeBalance: 6.5 }, POWER_PRICES);
-        f.reply('/orderRealTimeMonitoring/pollingData', ok({ startChargeSeq: 'LC1', soc: null, degreeOfCharge: 987, chargedAmount: 19740, cumulativeChargingTime: 148, outputVoltage: 480, outputCurrent: 83, timeLeft: null, statusCode: 1 }));
-        f.reply('/memberVehicle/list', ok({ list: [] }));
+        f.reply('orderRealTimeMonitoring_pollingData', ok({ startChargeSeq: 'LC1', soc: null, degreeOfCharge: 987, chargedAmount: 19740, cumulativeChargingTime: 148, outputVoltage: 480, outputCurrent: 83, timeLeft: null, statusCode: 1 }));
+        f.reply('memberVehicle_list', ok({ list: [] }));
       },
     });
     await t.navigator.navigateTo(`/pages/skip/rechargeing?seqId=LC1&chargingStatus=1&equipmentCodeAndGun=${CONNECTOR}`);

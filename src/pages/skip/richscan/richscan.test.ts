@@ -186,23 +186,23 @@ describe('direct start page', () => {
       route: '/pages/skip/richscan?result=8801010101010101',
       storage: loggedIn(),
       setup(f) {
-        f.reply('/electricpile/start', { body: { code: 200, msg: 'success', data: { paymentTypes: 0, token: null, orderType: 1 } } });
-        f.reply('/chargingGunLog/selectGunLog', { body: log(2, 'LC42') });
-        f.reply('/electricpile/stop', { body: { code: 200, msg: 'success', data: null } });
-        f.reply('/chargingGunLog/selectGunLogEnd', { hang: true });
+        f.reply('electricpile_start', { body: { code: 200, msg: 'success', data: { paymentTypes: 0, token: null, orderType: 1 } } });
+        f.reply('chargingGunLog_selectGunLog', { body: log(2, 'LC42') });
+        f.reply('electricpile_stop', { body: { code: 200, msg: 'success', data: null } });
+        f.reply('chargingGunLog_selectGunLogEnd', { hang: true });
       },
     });
     await flushPromises();
     expect(t.fake.nav.title).toBe('订单详情');
-    expect(t.fake.sent('/electricpile/start')[0].data).toEqual({ equipmentCodeAndGun: '8801010101010101', channel: 7 });
+    expect(t.fake.sent('electricpile_start')[0].data).toEqual({ equipmentCodeAndGun: '8801010101010101', channel: 7 });
     const root = t.topEl();
     expect(root.querySelector('.richscan__status')!.textContent).toBe('2');
     expect(root.querySelector('.richscan__seq')!.textContent).toBe('LC42');
     const button = [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === '结束订单')!;
     button.click();
     await flushPromises();
-    expect(t.fake.sent('/electricpile/stop')[0].data).toEqual({ startChargeSeq: 'LC42', channel: 7 });
-    expect(t.fake.sent('/chargingGunLog/selectGunLogEnd')[0].data).toEqual({ startChargeSeq: 'LC42', channel: 7 });
+    expect(t.fake.sent('electricpile_stop')[0].data).toEqual({ startChargeSeq: 'LC42', channel: 7 });
+    expect(t.fake.sent('chargingGunLog_selectGunLogEnd')[0].data).toEqual({ startChargeSeq: 'LC42', channel: 7 });
   });
 
   it('goes home when the gun is taken and there is no page to go back to', async () => {
@@ -210,7 +210,7 @@ describe('direct start page', () => {
       route: '/pages/skip/richscan?result=8801010101010101',
       storage: loggedIn(),
       setup(f) {
-        f.reply('/electricpile/start', { body: { code: 203, msg: '充电枪已被占用', data: null } });
+        f.reply('electricpile_start', { body: { code: 203, msg: '充电枪已被占用', data: null } });
       },
     });
     await settle();

@@ -54,12 +54,6 @@ const END_LOOP: LoopRule = {
   outcomes: { 5: { title: '停止成功', then: 'hideLoading' }, 6: { title: '停止失败', then: 'hideLoading' } },
 };
 
-function asGunLog(data: unknown): GunLog | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const log = data as Partial<GunLog>;
-  return typeof log.workStatus === 'number' ? (log as GunLog) : null;
-}
-
 /** The loops keep one timer of each kind at most, in the page's timers. */
 export class Richscan {
   readonly state: RichscanState;
@@ -122,10 +116,10 @@ export class Richscan {
     const once = async (): Promise<void> => {
       const res = await this.settle(ask());
       if (this.closed) return;
-      const log = res?.code === 200 ? asGunLog(res.data) : null;
+      const log = res?.code === 200 ? (res.data ?? null) : null;
       if (log) {
         this.state.gunLog = log;
-        if (rule.kind === 'start' && typeof log.startChargeSeq === 'string' && log.startChargeSeq) this.state.startChargeSeq = log.startChargeSeq;
+        if (rule.kind === 'start' && log.startChargeSeq) this.state.startChargeSeq = log.startChargeSeq;
         this.onChange(this.state);
       }
       this.later(rule.kind, () => {
@@ -149,7 +143,7 @@ export class Richscan {
   /** A reply, or null when the request itself failed. */
   private settle<T>(call: Promise<Envelope<T>>): Promise<Envelope<T> | null> {
     return call.then(
-      (res) => (typeof res === 'object' && res !== null ? res : null),
+      (res) => res,
       () => null,
     );
   }

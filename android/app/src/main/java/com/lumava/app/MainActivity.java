@@ -1,0 +1,5 @@
+package com.lumava.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
