@@ -51,8 +51,8 @@ const FreePowerRule = Type.Object({
   stationId: Type.Number(),
   /** kWh a charge must exceed before free energy is deducted */
   minimumPower: Type.Optional(Type.Number()),
-  /** the most kWh used a day; 0: the station runs no free-energy activity */
-  superiorLimit: Type.Number(),
+  /** the most kWh used a day; 0: the station runs no free-energy activity (a rule without it reads 0 in its lines) */
+  superiorLimit: Type.Optional(Type.Number()),
 });
 
 const PowerMovement = Type.Object({

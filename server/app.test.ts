@@ -58,7 +58,7 @@ describe('member_memberInfo', () => {
     const gold = db.prepare('INSERT INTO charging_gold_account (memberId, stationId, balance) VALUES (?, ?, ?)');
     gold.run(memberId, 1, 0.1);
     gold.run(memberId, 3, 0.2);
-    const coupon = db.prepare("INSERT INTO coupon_receive (memberId, couponId, status, endTime, createTime) VALUES (?, 1, ?, '', '')");
+    const coupon = db.prepare("INSERT INTO coupon_receive (memberId, couponId, status, endTime, createTime) VALUES (?, 1, ?, '2999-12-31 23:59:59', '')");
     for (const status of [0, 0, 1, 2]) coupon.run(memberId, status);
     const power = db.prepare('INSERT INTO grant_power (memberId, stationId, power) VALUES (?, ?, ?)');
     power.run(memberId, 1, 1.5);

@@ -64,10 +64,10 @@ export function saleRefusal(s: SaleRow | undefined, now: number): string | null 
  */
 export function settleCoupon(db: Database, order: PayOrderRow, now: number): void {
   if (order.couponId === null) throw new Error(`coupon order ${order.rechargeOrderNo} has no coupon`);
-  const s = sale(db, order.couponId);
+  const s = sale(db, order.couponId, text(now));
   const refusal = saleRefusal(s, now);
   if (refusal) throw new SettlementRefused(409, refusal);
-  if (!takeFromStock(db, order.couponId)) throw new SettlementRefused(409, '优惠券已抢光');
+  if (!takeFromStock(db, order.couponId, text(now))) throw new SettlementRefused(409, '优惠券已抢光');
   giveCoupon(db, order.memberId, order.couponId, text(now + s!.validDays * DAY), text(now));
 }
 

@@ -577,7 +577,8 @@ CREATE TABLE IF NOT EXISTS discharging_electricity_claim (
 -- Coupons, VIP, invoices.
 
 -- A coupon kind. type 1: `money` off from `fullMoney` of service fee; type 2: `discount` per cent of the
--- service fee is paid (85 = 8.5折). On sale while `snapUpMoney` is set: `couponNum` is the day's stock.
+-- service fee is paid (85 = 8.5折). On sale while `snapUpMoney` is set: `couponNum` is the stock of the day
+-- `stockDay` (a Shanghai date); a day it has not been touched yet starts again from `dailyStock`.
 CREATE TABLE IF NOT EXISTS coupon (
   couponId      INTEGER PRIMARY KEY,
   couponName    TEXT NOT NULL,
@@ -593,6 +594,8 @@ CREATE TABLE IF NOT EXISTS coupon (
   validDays     INTEGER NOT NULL DEFAULT 30,
   snapUpMoney   REAL,
   couponNum     INTEGER,
+  dailyStock    INTEGER,
+  stockDay      TEXT,
   snapUpEndTime TEXT
 );
 

@@ -173,6 +173,14 @@ describe('VIP information', () => {
     for (const [phone, data] of cases) expect(await call('POST', '/member/vipInformation', {}, tokenOf(phone))).toEqual({ code: 200, msg: '操作成功', data });
     expect((await call('POST', '/member/vipInformation', {})).code).toBe(401);
   });
+
+  it('counts a membership no more once its end has passed, here and on the me page', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2028-01-01T00:00:00+08:00'));
+    const token = tokenOf(fixtures.members.vip);
+    expect((await call('POST', '/member/vipInformation', {}, token)).data).toEqual({ isVip: 0, endTime: '2027-12-31 23:59:59' });
+    expect((await call<{ isVip: number }>('GET', '/member/memberInfo', {}, token)).data.isVip).toBe(0);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('SMS log-in outside sandbox mode', () => {

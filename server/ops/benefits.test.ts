@@ -145,6 +145,22 @@ describe('coupons', () => {
     expect((await list(2)).map((c) => c.status)).toEqual([2]);
   });
 
+  it('counts an unused coupon whose end has passed as expired, in the lists and in the member record', async () => {
+    const phone = '13900003010';
+    const id = newMember(phone);
+    const give = server.db.prepare("INSERT INTO coupon_receive (memberId, couponId, status, endTime, createTime) VALUES (?, 5, ?, ?, '2025-01-01 00:00:00')");
+    give.run(id, 0, '2000-01-01 00:00:00');
+    give.run(id, 0, '2999-12-31 23:59:59');
+    give.run(id, 1, '2000-01-01 00:00:00');
+    const token = await session(phone);
+    const ends = async (status: number) =>
+      (await post<{ list: Array<{ endTime: string; status: number }> }>('/couponReceive/list', { page: 1, limit: 10, more: true, status }, token)).data.list.map((c) => [c.endTime, c.status]);
+    expect(await ends(0)).toEqual([['2999-12-31 23:59:59', 0]]);
+    expect(await ends(1)).toEqual([['2000-01-01 00:00:00', 1]]);
+    expect(await ends(2)).toEqual([['2000-01-01 00:00:00', 2]]);
+    expect((await get('/member/memberInfo', {}, token)).data).toMatchObject({ couponNum: 1 });
+  });
+
   it('lists the sales that have not ended, and answers any sale by id', async () => {
     const sale = await post<{ list: Array<{ couponId: number }> }>('/coupon/list', { page: 1, limit: 10, more: true });
     expect(sale.data.list.map((c) => c.couponId)).toEqual([5, 6, 7]);
@@ -175,8 +191,18 @@ describe('coupons', () => {
     expect((await get('/member/memberInfo', { rechargeType: 0 }, token)).data).toMatchObject({ couponNum: 1 });
   });
 
+  it('starts each day from the daily stock, also after an earlier day sold out', async () => {
+    server.db.prepare("UPDATE coupon SET couponNum = 0, stockDay = '2000-01-01' WHERE couponId = 5").run();
+    const token = await session(mine.coupons);
+    const shown = async () => (await get<{ couponNum: number }>('/coupon/info', { couponId: 5 })).data.couponNum;
+    expect(await shown()).toBe(88);
+    const sheet = await sheetFor(token, await get('/couponReceive/snapUpCoupon', { couponId: 5 }, token), 5.9, '3');
+    expect((await confirm(sheet)).json()).toMatchObject({ code: 200, data: { settled: true } });
+    expect(await shown()).toBe(87);
+  });
+
   it('sells the last coupon to one of two buyers paying at once and refuses the other payment', async () => {
-    server.db.prepare('UPDATE coupon SET couponNum = 1 WHERE couponId = 6').run();
+    server.db.prepare('UPDATE coupon SET couponNum = 1, dailyStock = 1 WHERE couponId = 6').run();
     const phones = ['13900003001', '13900003002'];
     const tokens = await Promise.all(phones.map((p) => (newMember(p), session(p))));
     const sheets = await Promise.all(tokens.map(async (t) => sheetFor(t, await get('/couponReceive/snapUpCoupon', { couponId: 6 }, t), 9.9, '3')));

@@ -73,10 +73,10 @@ export const benefitHandlers = defineHandlers({
 
   couponReceive_list: {
     auth: 'member',
-    handle(params, { db, member }) {
+    handle(params, { db, member, now }) {
       const { limit, offset } = pageOf(params);
       const status = typeof params.status === 'number' ? params.status : /^\d$/.test(params.status) ? Number(params.status) : null;
-      return ok({ list: status === null ? [] : memberCoupons(db, member.id, status, limit, offset) });
+      return ok({ list: status === null ? [] : memberCoupons(db, member.id, status, text(now()), limit, offset) });
     },
   },
 
@@ -91,9 +91,9 @@ export const benefitHandlers = defineHandlers({
 
   coupon_info: {
     auth: 'public',
-    handle(params, { db }) {
+    handle(params, { db, now }) {
       const id = idOf(params.couponId);
-      const found = id === null ? undefined : saleView(db, id);
+      const found = id === null ? undefined : saleView(db, id, text(now()));
       return found ? ok(found) : refuse('优惠券不存在');
     },
   },
@@ -102,7 +102,7 @@ export const benefitHandlers = defineHandlers({
     auth: 'member',
     handle(params, { db, member, now }) {
       const id = idOf(params.couponId);
-      const s = id === null ? undefined : sale(db, id);
+      const s = id === null ? undefined : sale(db, id, text(now()));
       const refusal = saleRefusal(s, now());
       if (refusal) return refuse(refusal);
       const no = createPayOrder(db, { memberId: member.id, kind: 'coupon', amount: s!.snapUpMoney!, couponId: s!.couponId }, now());

@@ -6,13 +6,16 @@ import { all, one, run } from '../lib/sql';
 
 const RULE_COLUMNS = 'stationId, minimumPower, superiorLimit';
 
-export function ruleOf(db: Database, stationId: number): FreePowerRule | undefined {
-  return one<FreePowerRule>(db, `SELECT ${RULE_COLUMNS} FROM free_power_rule WHERE stationId = ?`, stationId);
+/** A rule as the sandbox stores it: both figures always set. */
+export type RuleRow = Required<FreePowerRule>;
+
+export function ruleOf(db: Database, stationId: number): RuleRow | undefined {
+  return one<RuleRow>(db, `SELECT ${RULE_COLUMNS} FROM free_power_rule WHERE stationId = ?`, stationId);
 }
 
 /** The rules of those stations that have one, in no particular order. */
-export function rulesOf(db: Database, stationIds: readonly number[]): FreePowerRule[] {
-  return all<FreePowerRule>(db, `SELECT ${RULE_COLUMNS} FROM free_power_rule WHERE stationId IN (SELECT value FROM json_each(?))`, JSON.stringify(stationIds));
+export function rulesOf(db: Database, stationIds: readonly number[]): RuleRow[] {
+  return all<RuleRow>(db, `SELECT ${RULE_COLUMNS} FROM free_power_rule WHERE stationId IN (SELECT value FROM json_each(?))`, JSON.stringify(stationIds));
 }
 
 export function holdings(db: Database, memberId: number, limit: number, offset: number): FreePowerHolding[] {

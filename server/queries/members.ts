@@ -38,22 +38,25 @@ export function setOpenid(db: Database, memberId: number, openid: string): void 
   run(db, 'UPDATE member SET openid = ? WHERE id = ?', openid, memberId);
 }
 
-/** The member record of the me page: balances summed over every station. */
-export function memberRecord(db: Database, id: number): MemberRecord | undefined {
+/** A membership counts while its end (a Shanghai date-time text, comparable as text) is still ahead. */
+const VIP_NOW = 'CASE WHEN m.isVip <> 0 AND (m.endTime IS NULL OR m.endTime > @now) THEN m.isVip ELSE 0 END';
+
+/** The member record of the me page at `nowText`: balances summed over every station, coupons still valid. */
+export function memberRecord(db: Database, id: number, nowText: string): MemberRecord | undefined {
   // Sums of REAL amounts are rounded back to the fen (money) and to 0.0001 kWh (energy).
   return one<MemberRecord>(
     db,
-    `SELECT m.id AS memberId, m.phone AS phone, m.isVip AS isVip, m.endTime AS endTime, m.balance AS balance,
+    `SELECT m.id AS memberId, m.phone AS phone, ${VIP_NOW} AS isVip, m.endTime AS endTime, m.balance AS balance,
        (SELECT round(coalesce(sum(balance), 0), 2) FROM charging_gold_account WHERE memberId = m.id) AS chargingGoldBalance,
-       (SELECT count(*) FROM coupon_receive WHERE memberId = m.id AND status = 0) AS couponNum,
+       (SELECT count(*) FROM coupon_receive WHERE memberId = m.id AND status = 0 AND endTime > @now) AS couponNum,
        (SELECT round(coalesce(sum(power), 0), 4) FROM grant_power WHERE memberId = m.id) AS power
-     FROM member m WHERE m.id = ?`,
-    id,
+     FROM member m WHERE m.id = @id`,
+    { now: nowText, id },
   );
 }
 
-export function vipInformation(db: Database, id: number): VipInformation | undefined {
-  return one<VipInformation>(db, 'SELECT isVip, endTime FROM member WHERE id = ?', id);
+export function vipInformation(db: Database, id: number, nowText: string): VipInformation | undefined {
+  return one<VipInformation>(db, `SELECT ${VIP_NOW} AS isVip, m.endTime AS endTime FROM member m WHERE m.id = @id`, { now: nowText, id });
 }
 
 /** The charging balance and whether the member charges for free. */

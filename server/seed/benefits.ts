@@ -29,7 +29,7 @@ export function seedBenefits(db: Database): void {
   });
   ins.row('coupon', {
     couponId: benefitsFixtures.endedSale, couponName: '满40减8元秒杀券', couponType: 1, stationId: fixtures.stations.flagship, fullMoney: 40,
-    money: 8, remarks: '双十一限时秒杀', snapUpMoney: 4.9, couponNum: 12, snapUpEndTime: '2025-11-11 23:59:59',
+    money: 8, remarks: '双十一限时秒杀', snapUpMoney: 4.9, couponNum: 12, dailyStock: 12, snapUpEndTime: '2025-11-11 23:59:59',
   });
 
   ins.row('member', { phone: members.voucher, created_at: at('2025-11-20 10:00:00') });

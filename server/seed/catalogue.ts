@@ -33,15 +33,15 @@ const coupons: readonly Row[] = [
   { couponId: couponIds.flagshipMinus5x2, couponName: '满50减5元券', couponType: 1, stationId: st.flagship, fullMoney: 50, money: 5, freeTimes: 2, remarks: '充电金活动赠送' },
   {
     couponId: couponIds.saleBusStation, couponName: '满30减10元秒杀券', couponType: 1, stationId: 7, fullMoney: 30, money: 10,
-    remarks: '汽车东站专享', snapUpMoney: 5.9, couponNum: 88, snapUpEndTime: '2027-06-30 23:59:59',
+    remarks: '汽车东站专享', snapUpMoney: 5.9, couponNum: 88, dailyStock: 88, snapUpEndTime: '2027-06-30 23:59:59',
   },
   {
     couponId: couponIds.saleFlagship, couponName: '满50减15元秒杀券', couponType: 1, stationId: st.flagship, fullMoney: 50, money: 15,
-    remarks: '新城大道旗舰站专享', snapUpMoney: 9.9, couponNum: 30, snapUpEndTime: '2027-03-31 22:00:00',
+    remarks: '新城大道旗舰站专享', snapUpMoney: 9.9, couponNum: 30, dailyStock: 30, snapUpEndTime: '2027-03-31 22:00:00',
   },
   {
     couponId: couponIds.saleSoldOut, couponName: '服务费7折秒杀券', couponType: 2, stationId: 9, fullMoney: 20, discount: 70,
-    remarks: '三北大街站专享', snapUpMoney: 3.9, couponNum: 0, snapUpEndTime: '2027-01-31 23:59:59',
+    remarks: '三北大街站专享', snapUpMoney: 3.9, couponNum: 0, dailyStock: 0, snapUpEndTime: '2027-01-31 23:59:59',
   },
 ];
 

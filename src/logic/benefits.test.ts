@@ -21,13 +21,19 @@ describe('free-energy holdings and movements', () => {
       [
         { stationId: 1, stationName: 'A', power: 8 },
         { stationId: 2, stationName: 'B', power: 1.5 },
+        { stationId: 3, stationName: 'C', power: 2 },
       ],
       [
         { stationId: 9, minimumPower: 1, superiorLimit: 1 },
         { stationId: 1, minimumPower: 5, superiorLimit: 3 },
+        { stationId: 3, minimumPower: 2 },
       ],
     );
-    expect(holdings.map(holdingRuleLine)).toEqual(['免费电每天仅可使用3度，充电超过5度自动抵扣', '免费电每天仅可使用0度，充电超过0度自动抵扣']);
+    expect(holdings.map(holdingRuleLine)).toEqual([
+      '免费电每天仅可使用3度，充电超过5度自动抵扣',
+      '免费电每天仅可使用0度，充电超过0度自动抵扣',
+      '免费电每天仅可使用0度，充电超过2度自动抵扣',
+    ]);
     expect(holdings[1]).toEqual({ stationId: 2, stationName: 'B', power: 1.5 });
   });
 
@@ -46,6 +52,7 @@ describe('voucher', () => {
     ['a rule with limit 0', { stationId: 9, minimumPower: 5, superiorLimit: 0 }, false],
     ['a rule with a limit', { stationId: 1, minimumPower: 5, superiorLimit: 3 }, true],
     ['a rule without minimum', { stationId: 1, minimumPower: 0, superiorLimit: 0.5 }, true],
+    ['a rule that names no limit', { stationId: 1, minimumPower: 5 }, true],
   ])('with %s the activity is open: %s', (_case, rule, open) => {
     expect(activityOpen(rule)).toBe(open);
   });

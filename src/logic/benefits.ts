@@ -29,7 +29,7 @@ export function movementTexts(m: Pick<FreePowerMovement, 'type' | 'power'>): { w
   return { way: income ? '收入' : '扣除', amount: `${income ? '+' : '-'}${m.power ?? 0}度` };
 }
 
-/** The activity of a voucher's station is open when it has a rule whose daily limit is not 0. */
+/** The activity of a voucher's station is open when it has a rule whose daily limit is not 0 (a rule naming none is open: the claim is the backend's to refuse). */
 export function activityOpen(rule: FreePowerRule | null | undefined): rule is FreePowerRule {
   return rule != null && rule.superiorLimit !== 0;
 }

@@ -72,7 +72,8 @@ describe('invoicing page', () => {
     });
     expect(t.fake.storage.get('isType')).toBe(true);
     expect(t.fake.sent('billing_list')[0].data).toMatchObject({ page: 1, limit: 10, more: true, chargingStatus: 2, billingStatus: 2, orderStatus: 1 });
-    expect(t.fake.sent('powerStation_getStationName')[0].data).toMatchObject({ stationId: [1, 3] });
+    // one id per invoice, in the order of the list
+    expect(t.fake.sent('powerStation_getStationName')[0].data).toMatchObject({ stationId: [1, 3, 1, 3, 1, 3, 1, 3, 1, 3] });
     expect(cards()).toHaveLength(10);
     expect(cards()[0].textContent).toContain('旗舰站');
     expect(cards()[1].textContent).toContain('银泰站');
@@ -82,6 +83,7 @@ describe('invoicing page', () => {
     fire(t.navigator.top, 'reachBottom');
     await rest();
     expect(t.fake.sent('billing_list')[1].data).toMatchObject({ page: 2, billingStatus: 2 });
+    expect(t.fake.sent('powerStation_getStationName')[1].data).toMatchObject({ stationId: [7, 1] });
     // the second page below the first; a names reply without data leaves its invoices unnamed
     expect(cards()).toHaveLength(12);
     expect(cards()[10].querySelector('.bill-card__line')!.textContent).toBe('电站名称');

@@ -78,12 +78,15 @@ describe('sale details', () => {
     expect(parts()).toEqual([1, 1, 0, 54]);
   });
 
-  it('shows zeros and no purchase once the sale has ended', async () => {
+  it.each([
+    ['no purchase once the sale has ended', local(NOW - 60_000), true],
+    ['the purchase still for an end that cannot be read', undefined, false],
+  ])('shows zeros and %s', async (_case, snapUpEndTime, ended) => {
     vi.useFakeTimers({ shouldAdvanceTime: false, now: NOW });
-    await openDetail((f) => f.reply('coupon_info', ok(sale({ snapUpEndTime: local(NOW - 60_000) }))));
+    await openDetail((f) => f.reply('coupon_info', ok(sale({ snapUpEndTime }))));
     expect(parts()).toEqual([0, 0, 0, 0]);
-    expect(t.topEl().textContent).toContain('已结束');
-    expect(buyButton().disabled).toBe(true);
+    expect(t.topEl().textContent?.includes('已结束')).toBe(ended);
+    expect(buyButton().disabled).toBe(ended);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -104,4 +104,22 @@ describe('estimate page', () => {
     expect(route()).toBe('pages/me/me');
     expect(t.fake.ui.layer).toBeNull();
   });
+
+  it('may send again after a comment that got no answer, and then leaves as usual', async () => {
+    await open('/pages/skip/estimate?id=9', (f) => {
+      f.reply('chargeOrder_info', ok(order));
+      f.reply('dictItem_selectByCode', ok(TAGS));
+      f.reply('comment_add', { transportError: 'timeout' }, ok(null, '评价成功'));
+    });
+    await t.tap(star(4));
+    await t.tap(t.button('提交评价'));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(route()).toBe('pages/skip/estimate');
+    await t.tap(t.button('提交评价'));
+    expect(sent().map((c) => c.commentLevel)).toEqual([4, 4]);
+    expect(t.fake.ui.layer).toMatchObject({ kind: 'loading', title: '评价成功' });
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(route()).toBe('pages/me/me');
+  });
 });

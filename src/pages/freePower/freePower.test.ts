@@ -70,6 +70,12 @@ describe('voucher page', () => {
     expect(t.fake.toasts.map((x) => x.title)).toEqual(toasts);
   });
 
+  it('offers the claim for a rule that names no daily limit, its note reading 0 for it', async () => {
+    await open({ setup: (f) => f.reply('activityAdministration_freeElectricityActivity', ok({ stationId: 1, minimumPower: 5 })) });
+    expect(claimButton().textContent).toBe('立即领取');
+    expect(text()).toContain('5、免费电每次仅可使用0度，充电超过5度自动抵扣；');
+  });
+
   it('leaves the default banner, "不限" and zeros when the voucher cannot be read', async () => {
     await open({ setup: (f) => f.reply('dischargingElectricity_info', refused('免费电活动不存在')) });
     expect(text()).toContain('使用电站：不限');

@@ -22,16 +22,18 @@ async function reachBottom(): Promise<void> {
 const cards = (selector: string) => [...t.topEl().querySelectorAll<HTMLElement>(selector)].map((c) => c.textContent!.replace(/\s+/g, ''));
 
 describe('free-energy list', () => {
-  it("completes each holding with its station's rule, 0 where there is none, and opens its record", async () => {
+  it("completes each holding with its station's rule, 0 for what is missing, and opens its record", async () => {
     await open('pages/grantPower/grantPowerList', (f) => {
-      f.reply('grantPower_list', ok({ list: [holding(1), holding(2)] }));
-      f.reply('activityAdministration_ruleListByStationIds', ok([{ stationId: 1, minimumPower: 5, superiorLimit: 3 }]));
+      f.reply('grantPower_list', ok({ list: [holding(1), holding(2), holding(3)] }));
+      // The rule of station 3 names no daily limit: it still fills its own figure.
+      f.reply('activityAdministration_ruleListByStationIds', ok([{ stationId: 1, minimumPower: 5, superiorLimit: 3 }, { stationId: 3, minimumPower: 2 }]));
       f.reply('grantPowerRecord_list', ok({ list: [] }));
     });
-    expect(t.fake.sent('activityAdministration_ruleListByStationIds')[0].data).toEqual({ stationIds: [1, 2], channel: 7 });
+    expect(t.fake.sent('activityAdministration_ruleListByStationIds')[0].data).toEqual({ stationIds: [1, 2, 3], channel: 7 });
     expect(cards('.grant-card')).toEqual([
       '电站名称站点1免费电量余额1.5度免费电每天仅可使用3度，充电超过5度自动抵扣查看明细›',
       '电站名称站点2免费电量余额2.5度免费电每天仅可使用0度，充电超过0度自动抵扣查看明细›',
+      '电站名称站点3免费电量余额3.5度免费电每天仅可使用0度，充电超过2度自动抵扣查看明细›',
     ]);
     await t.tap(t.button('查看明细›', t.topEl().querySelectorAll('.grant-card')[1]));
     expect(t.navigator.top?.route).toBe('pages/grantPowerRecord/grantPowerRecord');
