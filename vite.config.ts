@@ -113,7 +113,7 @@ export default defineConfig({
   },
   // `npm run dev` serves the client with hot reload; the sandbox (npm run serve) answers behind it.
   server: {
-    proxy: { '/bussiness': sandbox, '/oss': sandbox, '/agreement': sandbox, '/__sandbox': sandbox },
+    proxy: { '/bussiness': sandbox, '/oss': sandbox, '/agreement': sandbox, '/maptiles': sandbox, '/__sandbox': sandbox },
   },
   test: {
     projects: [

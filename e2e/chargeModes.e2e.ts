@@ -37,7 +37,7 @@ test('a reservation chosen in the mode popup is shown on the home page and stopp
   await expect(prompt).toContainText('您当前有一笔预约中的订单');
   await expect(prompt).toContainText(/\( (29|30)分钟后启动 \)/);
   await expect(top(page).getByText('您当前有一笔订单正在充电')).toHaveCount(0);
-  await prompt.click();
+  await prompt.getByRole('button', { name: '停止预约' }).click();
   const dialog = page.getByRole('dialog', { name: '通知' });
   await expect(dialog).toContainText(/确定要停止预约\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}充电的订单吗？/);
   await dialog.getByRole('button', { name: '确定' }).click();

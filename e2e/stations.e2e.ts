@@ -66,7 +66,7 @@ test('the details of a station, its guns and tariff, and all of its comments', a
   await expect(top(page).locator('.details-name')).toHaveText('Lumava慈溪新城大道旗舰站');
   await expect(top(page).locator('.details-labels')).toHaveText(/免费停车\s*免费WiFi\s*对外开放\s*空调休息室\s*按摩室\s*游泳室/);
   await expect(top(page).locator('.details-park')).toContainText('停车说明');
-  await expect(top(page).locator('.details-rule')).toContainText('占位时段：08:00-22:00,');
+  await expect(top(page).locator('.details-rule')).toContainText(/占位时段：08:00-22:00$/);
   await expect(top(page).locator('.details-bar__price')).toHaveText(/^\d+\.\d{2}元\/度$/);
 
   const fast = top(page).locator('.gun-panel--fast');
@@ -121,8 +121,19 @@ test('a logged-in member adds a favourite and removes it; the favourites list sh
   await expect(top(page).getByText('快去选择心怡的充电桩偷偷收藏起来把！')).toBeVisible();
 });
 
-test('without a session the favourites list is empty', async ({ page }) => {
+test('without a session the heart and the favourites list lead to the log-in page', async ({ page }) => {
+  await page.goto('/#/pages/details/details?id=3');
+  await expect(top(page).locator('.details-name')).toHaveText('慈溪银泰城充电站');
+  await top(page).locator('.details-heart').click();
+  await expect(title(page)).toHaveText('登录页面');
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await page.goBack();
+  await expect(top(page).locator('.details-heart')).toHaveAttribute('aria-pressed', 'false');
+
   await page.goto('/#/pages/collection/collection');
+  await expect(title(page)).toHaveText('登录页面');
+  await page.goBack();
+  await expect(title(page)).toHaveText('收藏列表');
   await expect(top(page).getByText('暂无数据')).toBeVisible();
 });
 
@@ -134,7 +145,7 @@ test('a running charge and a pending reservation float over the list; the reserv
   await expect(reserve).toContainText('( 1分钟内启动 )');
   await expect(top(page).getByText('您当前有一笔订单正在充电')).toBeVisible();
 
-  await reserve.click();
+  await reserve.getByRole('button', { name: '停止预约' }).click();
   const dialog = page.getByRole('dialog', { name: '通知' });
   await expect(dialog).toContainText('确定要停止预约2025-11-23 07:00:00充电的订单吗？');
   await dialog.getByRole('button', { name: '确定' }).click();
@@ -143,6 +154,39 @@ test('a running charge and a pending reservation float over the list; the reserv
 
   await top(page).getByText('您当前有一笔订单正在充电').click();
   await expect(page).toHaveURL(/#\/pages\/skip\/rechargeing\?seqId=LC202511221930009001&chargingStatus=1&equipmentCodeAndGun=3302820001100101&stationId=1$/);
+});
+
+test('the prompts are opaque, on one line each, and stacked above the scan button at 390 px', async ({ page }) => {
+  await loginAs(page, fixtures.members.prompts);
+  // The longest start note a booking of at most two hours has; the other journeys here stop the seeded one.
+  const reserveTime = new Date(Date.now() + 119.5 * 60_000).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' });
+  await page.route('**/bussiness/reserve/reserveInfo**', (route) =>
+    route.fulfill({ json: { code: 200, msg: '操作成功', data: { reserveId: 1, reserveTime } } }),
+  );
+  await page.goto('/');
+  const reserve = top(page).locator('.index-prompt--reserve');
+  const running = top(page).locator('.index-prompt--running');
+  await expect(reserve).toContainText('( 1小时59分钟后启动 )');
+  await expect(running).toContainText('点击查看');
+  const box = async (selector: string) => (await top(page).locator(selector).boundingBox())!;
+  const [r, c, scan, bar] = await Promise.all(['.index-prompt--reserve', '.index-prompt--running', '.lm-tabbar__middle', '.lm-tabbar'].map(box));
+  // top to bottom: reservation, running charge, the raised scan button, the tab bar
+  expect(r.y + r.height).toBeLessThanOrEqual(c.y);
+  expect(c.y + c.height).toBeLessThanOrEqual(scan.y);
+  expect(scan.y).toBeLessThan(bar.y);
+  for (const b of [r, c]) {
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(390);
+  }
+  for (const prompt of [reserve, running]) {
+    const look = await prompt.evaluate((el) => {
+      const parts = [...el.children].map((child) => ({ rects: child.getClientRects().length, clipped: child.scrollWidth > child.clientWidth }));
+      return { background: getComputedStyle(el).backgroundColor, parts, clipped: el.scrollWidth > el.clientWidth };
+    });
+    expect(look.background).toMatch(/^rgb\(/);
+    expect(look.clipped).toBe(false);
+    for (const part of look.parts) expect(part).toEqual({ rects: 1, clipped: false });
+  }
 });
 
 test('with the position denied, "通知" asks; "取消" lists around the fallback position', async ({ browser }) => {

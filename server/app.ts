@@ -19,6 +19,7 @@ import { registerCashierRoutes } from './sandboxPay';
 import { registerDepositRoutes } from './sandboxDeposit';
 import { ReplyShapeError, replyRoute } from './replies';
 import { registerInvoiceFiles, registerInvoiceIssuing } from './invoices';
+import { registerMapTiles } from './map/tiles';
 import { runSimulator } from './sim';
 import { sandboxSms } from './sms';
 
@@ -144,6 +145,7 @@ export async function buildServer(config: Config, existingDb?: Db, logStream?: N
   }
   if (config.sandbox) registerInvoiceIssuing(app, db);
   registerInvoiceFiles(app, db);
+  registerMapTiles(app);
 
   const oss = path.join(config.publicDir, 'oss');
   if (fs.existsSync(oss)) await app.register(fastifyStatic, { root: oss, prefix: '/oss/', decorateReply: false });

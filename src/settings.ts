@@ -39,6 +39,13 @@ export const settings = {
   agreementUrl: text(env.VITE_AGREEMENT_URL, `${backendOrigin}/agreement/user.html`),
   /** Base address of the operator's image store (icons, banners, empty states). */
   imageBase: text(env.VITE_IMAGE_BASE, `${backendOrigin}/oss/`).replace(/\/?$/, '/'),
+  /**
+   * Tiles of the station map, a URL template with {z}, {x} and {y}; the provider must serve GCJ-02 tiles,
+   * as the stations' positions are GCJ-02. The sandbox draws its own for its seeded area.
+   */
+  mapTiles: text(env.VITE_MAP_TILES, `${backendOrigin}/maptiles/{z}/{x}/{y}.svg`),
+  /** The credit line the tile provider asks for; none for the sandbox's own tiles. */
+  mapAttribution: text(env.VITE_MAP_ATTRIBUTION, ''),
   /** Pictures of the home page's banner: addresses, or names in the image store, joined by ",". */
   bannerUrls: list(env.VITE_BANNER_URLS, ['banner/1.svg', 'banner/2.svg', 'banner/3.svg']),
 } as const;

@@ -72,6 +72,8 @@ export interface PagedListOptions<K extends ListOperation, Item> {
   keepRunningOnRefusal?: boolean;
   /** The list stops growing at this many items: a bottom reached with fewer than `limit` places left ends it. */
   maxItems?: number;
+  /** Whether reaching the bottom asks for the next page now; a page showing its items another way (a map) says no. Default always. */
+  loadAtBottom?: () => boolean;
   /** `data` may also be the bare list of items (without `list`). */
   acceptBareList?: boolean;
   /** Turns a page of received items into the records shown (client-only fields, a lookup awaited first). */
@@ -233,7 +235,9 @@ export function usePagedList<K extends ListOperation, Item = ListItem<K>>(
   // After the page's own handlers of the same event, which may set what the filter reads.
   if (start === 'load') onLoad(() => queueMicrotask(reload));
   else if (start === 'show') onShow(() => queueMicrotask(reload));
-  onReachBottom(loadMore);
+  onReachBottom(() => {
+    if (options.loadAtBottom?.() !== false) loadMore();
+  });
 
   return { items, paging, running, answered, failure, count, ended, foot, reload, loadMore, retry };
 }

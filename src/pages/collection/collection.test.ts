@@ -81,14 +81,26 @@ describe('favourites list', () => {
     expect(t.navigator.top?.route).toBe('pages/index/index');
   });
 
-  it('loads nothing without a session, nor on a refused answer, and shows "暂无数据"', async () => {
+  it('leads to the log-in page without a session, loads nothing meanwhile, and loads once logged in', async () => {
     await open([[favourite(1)]], {});
+    await t.navigator.idle();
+    expect(t.navigator.top?.route).toBe('pages/login/login');
+    const below = t.navigator.frames[0];
+    expect(below.route).toBe('pages/collection/collection');
+    expect(t.el.textContent).toContain('暂无数据');
+    for (const hook of below.hooks.reachBottom) hook();
+    await settle();
     expect(t.fake.sent('collection_list')).toHaveLength(0);
-    expect(t.topEl().textContent).toContain('暂无数据');
-    await reachBottom();
-    expect(t.fake.sent('collection_list')).toHaveLength(0);
-    t.unmount();
 
+    // The log-in page goes back and loads the page below again.
+    for (const [key, value] of Object.entries(loggedIn())) t.fake.storage.set(key, value);
+    await t.navigator.navigateBack({ reloadBelow: true });
+    await settle();
+    expect(t.navigator.top?.route).toBe('pages/collection/collection');
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('shows "暂无数据" on a refused answer', async () => {
     t = await startTestApp({
       route: 'pages/collection/collection',
       storage: loggedIn(),

@@ -109,6 +109,7 @@ describe('station details', () => {
     expect(t.fake.sent('occupyRule_occupyRuleByStationIds')[0].data).toMatchObject({ stationIds: [1] });
     expect(text('.details-name')).toBe('旗舰站');
     expect(text('.details-state')).toBe('运营中00:00-24:00');
+    expect(t.topEl().querySelector('.details-sep')).not.toBeNull();
     expect(text('.details-park')).toBe('停车说明前2小时免费');
     expect([...t.topEl().querySelectorAll('.details-label')].map((e) => e.textContent)).toEqual(['免费停车', '免费WiFi', '对外开放']);
     expect(t.topEl().querySelector('.details-address__text span')!.textContent).toBe('2.3 km');
@@ -132,6 +133,15 @@ describe('station details', () => {
     expect(text('.details-last')).toBe(expected.last);
     expect(t.topEl().querySelectorAll('.details-label')).toHaveLength(expected.labels);
     expect(t.topEl().querySelector('.details-park') !== null).toBe(expected.park);
+  });
+
+  it.each([
+    [{ operatorStatus: 4 }, '00:00-24:00'],
+    [{ busineHoursInstruction: '' }, '运营中'],
+  ])('leaves the separator out when a side of the state line is empty: %o', async (stationExtra, shown) => {
+    await open('pages/details/details?id=1', { details: answer({}, stationExtra) });
+    expect(text('.details-state')).toBe(shown);
+    expect(t.topEl().querySelector('.details-sep')).toBeNull();
   });
 
   it('shows the default picture, no distance and no price when none is set', async () => {
@@ -177,6 +187,10 @@ describe('gun panels', () => {
     ];
     await open('pages/details/details?id=2', { details: answer({ chargingGuns: guns, fastTotalGuns: 0, fastChargingIdle: 0, slowChargingIdle: 1, slowTotalGuns: 4 }) });
     const [fast, slow] = [...t.topEl().querySelectorAll<HTMLElement>('.gun-panel')];
+    // it opens on the tab that has guns
+    expect(text('.details-tab.is-active')).toBe('慢充空闲1总数4');
+    expect(slow.style.display).toBe('');
+    expect(fast.style.display).toBe('none');
     expect(fast.textContent).toContain('暂无数据');
     expect(slow.querySelector('.gun-panel__empty')).toBeNull();
     expect([...slow.querySelectorAll('.gun-ring')].map((r) => r.textContent!.trim())).toEqual(['占用', '空闲', '充电中', '离线']);
@@ -215,7 +229,7 @@ describe('occupancy rule', () => {
     expect([...t.topEl().querySelectorAll('.details-rule p')].map((p) => p.textContent)).toEqual([
       '充电结束请在15分钟内离开,若超时未离开占位单价为0.5元/分钟,最大收费为30元',
       '本场站占位规则为次数上限次数为3次',
-      '占位时段：08:00-22:00,23:00-23:30,',
+      '占位时段：08:00-22:00,23:00-23:30',
     ]);
     t.unmount();
     await open('pages/details/details?id=4');
@@ -288,13 +302,30 @@ describe('favourite heart', () => {
   it('goes back to what the backend holds when the request is refused, and says why', async () => {
     await open('pages/details/details?id=1', {
       details: answer({ collect: 1 }),
-      setup: (fake) => fake.reply('collection_dele', { body: { code: 401, msg: '登录已失效,请重新登录', data: null } }),
-    });
+      setup: (fake) => fake.reply('collection_dele', { body: { code: 203, msg: '操作失败', data: null } }),
+    }, loggedIn());
     const heart = t.topEl().querySelector<HTMLElement>('.details-heart')!;
     expect(heart.getAttribute('aria-pressed')).toBe('true');
     await t.tap(heart);
     expect(heart.getAttribute('aria-pressed')).toBe('true');
-    expect(t.fake.toasts.at(-1)).toMatchObject({ title: '登录已失效,请重新登录' });
+    expect(t.fake.toasts.at(-1)).toMatchObject({ title: '操作失败' });
+  });
+
+  it('logged out leads to the log-in page, and back from it shows the same station again', async () => {
+    await open('pages/details/details?id=5', { setup: (fake) => fake.reply('collection_add', ok(null)) });
+    await t.tap(t.topEl().querySelector<HTMLElement>('.details-heart')!);
+    await t.navigator.idle();
+    expect(t.navigator.top?.route).toBe('pages/login/login');
+    expect(t.fake.sent('collection_add')).toHaveLength(0);
+    expect(t.fake.toasts).toEqual([]);
+
+    for (const [key, value] of Object.entries(loggedIn())) t.fake.storage.set(key, value);
+    await t.navigator.navigateBack({ reloadBelow: true });
+    await settle();
+    expect(t.fake.sent('powerStation_detailsPageData').map((r) => r.data.stationId)).toEqual([5, 5]);
+    expect(t.fake.toasts).toEqual([]);
+    await t.tap(t.topEl().querySelector<HTMLElement>('.details-heart')!);
+    expect(t.fake.sent('collection_add')[0].data).toMatchObject({ stationId: 5 });
   });
 });
 
@@ -317,6 +348,11 @@ describe('prices', () => {
       '00:00-12:00￥0.500元/度￥0.40电价(元/度):0.30服务费(元/度):0.20',
       '12:00-24:00当前时段￥1.000元/度￥0.80电价(元/度):0.60服务费(元/度):0.40',
     ]);
+    // the day's bar above the blocks, from the same periods, at noon in the peak
+    const bar = t.topEl().querySelector('.price-explain .tariff-bar')!;
+    expect(bar.compareDocumentPosition(t.topEl().querySelector('.price-block')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect([...bar.querySelectorAll('rect.tariff-bar__seg')].map((r) => r.getAttribute('x'))).toEqual(['0', '720']);
+    expect(bar.querySelector('.tariff-bar__caption')!.textContent).toBe('12:00-24:00 峰 1.00元/度');
   });
 
   it('shows no member price at a station without member prices', async () => {

@@ -195,6 +195,8 @@ describe('home list', () => {
     expect(tags).toEqual([['可开发票', '免费停车', '对外开放'], ['线下开票', '充电金'], []]);
     const states = cards().map((c) => c.querySelector('.station-card__state')!.textContent!.trim());
     expect(states).toEqual(['运营中00:00-24:00', '00:00-24:00', '待建设00:00-24:00']);
+    // no separator beside a missing state text
+    expect(cards().map((c) => c.querySelector('.station-card__sep') !== null)).toEqual([true, false, true]);
 
     await t.tap(t.button('充电金', cards()[1]));
     expect(t.navigator.top?.route).toBe('pages/chargingGold/chargingGold');
@@ -300,6 +302,19 @@ describe('search', () => {
     expect(cards()).toHaveLength(10);
   });
 
+  it('shows the empty picture with "暂无数据" when a search finds nothing, and only then', async () => {
+    await start((fake) => network(fake, 3));
+    const empty = () => t.topEl().querySelector('.index-footer .lm-list-foot__empty');
+    expect(empty()).toBeNull();
+    t.fake.reply('powerStation_listPageStation', ok({ list: [] }));
+    t.topEl().querySelector('form')!.dispatchEvent(new Event('submit'));
+    await settle();
+    expect(cards()).toHaveLength(0);
+    expect(empty()?.textContent).toBe('暂无数据');
+    expect(empty()?.querySelector('img')?.getAttribute('src')).toMatch(/common\/empty\.svg$/);
+    expect(footer()).toContain('一次性最多展示30条');
+  });
+
   it('leaves the field on a search, so the keyboard goes and the clear icon shows', async () => {
     await start((fake) => network(fake, 10));
     const input = t.topEl().querySelector<HTMLInputElement>('input[placeholder="搜索附近充电桩"]')!;
@@ -323,13 +338,32 @@ describe('search', () => {
     expect(cards().map((c) => c.querySelector('.station-card__name')!.textContent)).toEqual(['站点7']);
   });
 
-  it('marks the tab tapped, and changes nothing else', async () => {
-    await start((fake) => network(fake, 3));
+  it('orders the loaded stations by the tab tapped, without a request; "全部站桩" gives the backend\'s order back', async () => {
+    await start((fake) => {
+      network(fake, 0);
+      const distances = [900, 300, 500, 200];
+      fake.reply('powerStation_listPageStation', ok({ list: distances.map((distance, i) => station(i + 1, { distance })) }));
+      fake.reply('powerStation_listPageGuns', ok([
+        { stationId: 1, fastChargingIdle: 1, slowChargingIdle: 0 },
+        { stationId: 2, fastChargingIdle: 0, slowChargingIdle: 0 },
+        { stationId: 3, fastChargingIdle: 3, slowChargingIdle: 1 },
+        { stationId: 4, fastChargingIdle: 0, slowChargingIdle: 1 },
+      ]));
+    });
     const tabs = () => [...t.topEl().querySelectorAll('.index-tabs__tab')].map((e) => e.classList.contains('is-active'));
+    const names = () => cards().map((c) => c.querySelector('.station-card__name')!.textContent).join(' ');
     expect(tabs()).toEqual([true, false, false]);
+    expect(names()).toBe('站点1 站点2 站点3 站点4');
+    await t.tap(t.button('距离较近'));
+    expect(names()).toBe('站点4 站点2 站点3 站点1');
     await t.tap(t.button('空闲较多'));
     expect(tabs()).toEqual([false, false, true]);
+    // 4 free (fast and slow), then 1 and 1 with the nearer first, then none
+    expect(names()).toBe('站点3 站点4 站点1 站点2');
+    await t.tap(t.button('全部站桩'));
+    expect(names()).toBe('站点1 站点2 站点3 站点4');
     expect(sentPages()).toEqual([1]);
+    expect(t.fake.sent('powerStation_listPageGuns')).toHaveLength(1);
   });
 });
 
@@ -445,8 +479,12 @@ describe('prompts', () => {
       },
       { storage: loggedIn() },
     );
-    const prompt = t.topEl().querySelector<HTMLElement>('.index-prompt--reserve')!;
-    expect(prompt.textContent).toMatch(/^您当前有一笔预约中的订单\( \d+小时\d+分钟后启动 \)停止预约$/);
+    const bar = t.topEl().querySelector<HTMLElement>('.index-prompt--reserve')!;
+    expect(bar.textContent).toMatch(/^您当前有一笔预约中的订单\( \d+小时\d+分钟后启动 \)停止预约$/);
+    // only its button stops it
+    await t.tap(bar.querySelector('.index-prompt__text')!);
+    expect(t.fake.ui.modals).toHaveLength(0);
+    const prompt = t.button('停止预约', bar);
 
     await t.tap(prompt);
     expect(t.fake.ui.modals[0]).toMatchObject({ title: '通知', content: `确定要停止预约${reserveTime}充电的订单吗？` });

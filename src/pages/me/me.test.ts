@@ -90,7 +90,6 @@ describe('the menu', () => {
 
   it.each([
     ['充电订单', 'pages/skip/queryOrder'],
-    ['站桩收藏', 'pages/collection/collection'],
     ['用户协议', 'pages/applicationSite/applicationSite'],
     ['充电开票', 'pages/chargingBilling/chargingBilling'],
     ['Soc设置', 'pages/Soc/Soc'],
@@ -107,6 +106,13 @@ describe('the menu', () => {
     const el = [...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim().endsWith(label) || b.getAttribute('aria-label') === label)!;
     await t.tap(el);
     expect(t.navigator.top?.route).toBe(route);
+  });
+
+  it('"站桩收藏" opens pages/collection/collection, which logged out leads on to the log-in page', async () => {
+    await openMe();
+    await t.tap(t.button('站桩收藏'));
+    await t.navigator.idle();
+    expect(t.navigator.frames.map((f) => f.route).slice(-2)).toEqual(['pages/collection/collection', 'pages/login/login']);
   });
 
   it('"支付管理" toasts "暂未开放" and stays; "客服中心" and the footer dial the support number', async () => {

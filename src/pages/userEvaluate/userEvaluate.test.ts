@@ -51,7 +51,7 @@ describe('station comments', () => {
     expect(items[24].querySelector('.comment__content')!.textContent).toBe('评价24');
   });
 
-  it('shows nothing for a station without comments, or an answer of the wrong shape', async () => {
+  it('shows the empty state for a station without comments, and asks no further page', async () => {
     t = await startTestApp({
       route: 'pages/userEvaluate/userEvaluate?id=3',
       setup(fake) {
@@ -62,6 +62,8 @@ describe('station comments', () => {
     await settle();
     await reachBottom();
     expect(t.topEl().querySelectorAll('.comment')).toHaveLength(0);
+    expect(t.topEl().querySelector('.lm-list-foot__empty')?.textContent).toBe('暂无数据');
+    expect(t.topEl().querySelector('.lm-list-foot__empty img')?.getAttribute('src')).toMatch(/common\/empty\.svg$/);
     expect(t.fake.sent('comment_list')).toHaveLength(1);
   });
 

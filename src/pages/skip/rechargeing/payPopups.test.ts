@@ -56,6 +56,17 @@ function mountPayment() {
 const marked = () => [...document.querySelectorAll('.prepay__chip--on')].map((el) => el.textContent?.trim());
 
 describe('prepay popup', () => {
+  it('shows the gun\'s day as a small tariff bar under the current price', async () => {
+    const priceData = [
+      { startTime: '00:00', endTime: '08:00', chargeUnitType: 3, valleyElectricityRate: 0.3, valleyServiceChargeRate: 0.2, price: '0.50' },
+      { startTime: '08:00', endTime: '24:00', chargeUnitType: 1, peakElectricityRate: 0.9, peakServiceChargeRate: 0.4, price: '1.30' },
+    ];
+    mountPrepay(prepayState({ priceData }));
+    await nextTick();
+    const bar = document.querySelector('.prepay__price + .tariff-bar--compact');
+    expect([...bar!.querySelectorAll('rect.tariff-bar__seg')].map((r) => r.getAttribute('width'))).toEqual(['480', '960']);
+  });
+
   it('shows the connector, the invoicing line, the one selected option, the chips and the current price', async () => {
     mountPrepay(prepayState({ isInvoicing: 2 }));
     await nextTick();
