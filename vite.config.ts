@@ -64,6 +64,8 @@ function pwa(root: string): Plugin[] {
         ],
       },
       workbox: {
+        // A tap on one of the app's notifications (public/sw-notifications.js).
+        importScripts: ['sw-notifications.js'],
         globPatterns: ['**/*.{js,css,html,svg,png}'],
         // The shell only: other pages' chunks are kept as they are first loaded (below).
         manifestTransforms: [

@@ -20,7 +20,9 @@ interface Shown {
 
 // Notifications start unasked, as on a phone that never answered; the journey gives the permission when
 // the browser would ask for it.
-test.use({ permissions: ['geolocation'] });
+// The page's own Notification is what this journey records, so no service worker takes the notices over
+// (the worker's tap handling has a test of its own).
+test.use({ permissions: ['geolocation'], serviceWorkers: 'block' });
 
 test('a charge shows what is charging, its ring and curve; left running, its expected end comes as a notification that opens it', async ({ page, context }) => {
   await page.clock.install();
