@@ -103,12 +103,6 @@ export function lastCharge(minutes: unknown): { value: number; unit: string } | 
   return { value: Math.floor(minutes / 60), unit: '小时前' };
 }
 
-/** The gun tab the details open on: "2" (fast) unless only slow guns are listed, then "3". */
-export function openingTab(guns: readonly { chargingType?: unknown }[]): '2' | '3' {
-  const has = (kind: number) => guns.some((g) => g.chargingType === kind);
-  return !has(1) && has(2) ? '3' : '2';
-}
-
 export interface Gun {
   workStatus?: number | null;
   isStickGun?: number | null;

@@ -187,8 +187,10 @@ describe('gun panels', () => {
     ];
     await open('pages/details/details?id=2', { details: answer({ chargingGuns: guns, fastTotalGuns: 0, fastChargingIdle: 0, slowChargingIdle: 1, slowTotalGuns: 4 }) });
     const [fast, slow] = [...t.topEl().querySelectorAll<HTMLElement>('.gun-panel')];
-    // it opens on the tab that has guns
-    expect(text('.details-tab.is-active')).toBe('慢充空闲1总数4');
+    // it opens on the fast tab; the slow tab shows the slow guns
+    expect(text('.details-tab.is-active')).toBe('快充空闲0总数0');
+    expect(fast.style.display).toBe('');
+    await t.tap(t.topEl().querySelectorAll<HTMLElement>('.details-tab')[1]);
     expect(slow.style.display).toBe('');
     expect(fast.style.display).toBe('none');
     expect(fast.textContent).toContain('暂无数据');
@@ -229,7 +231,8 @@ describe('occupancy rule', () => {
     expect([...t.topEl().querySelectorAll('.details-rule p')].map((p) => p.textContent)).toEqual([
       '充电结束请在15分钟内离开,若超时未离开占位单价为0.5元/分钟,最大收费为30元',
       '本场站占位规则为次数上限次数为3次',
-      '占位时段：08:00-22:00,23:00-23:30',
+      // each span followed by a comma, the last one too
+      '占位时段：08:00-22:00,23:00-23:30,',
     ]);
     t.unmount();
     await open('pages/details/details?id=4');

@@ -481,16 +481,14 @@ describe('prompts', () => {
     );
     const bar = t.topEl().querySelector<HTMLElement>('.index-prompt--reserve')!;
     expect(bar.textContent).toMatch(/^您当前有一笔预约中的订单\( \d+小时\d+分钟后启动 \)停止预约$/);
-    // only its button stops it
+    // a tap anywhere on the bar opens the stop dialog, once
     await t.tap(bar.querySelector('.index-prompt__text')!);
-    expect(t.fake.ui.modals).toHaveLength(0);
-    const prompt = t.button('停止预约', bar);
-
-    await t.tap(prompt);
+    expect(t.fake.ui.modals).toHaveLength(1);
     expect(t.fake.ui.modals[0]).toMatchObject({ title: '通知', content: `确定要停止预约${reserveTime}充电的订单吗？` });
     t.fake.ui.modals[0].answer(false);
     await settle();
     expect(t.fake.sent('reserve_edit')).toHaveLength(0);
+    const prompt = t.button('停止预约', bar);
 
     await t.tap(prompt);
     t.fake.ui.modals[0].answer(true);
