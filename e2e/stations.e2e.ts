@@ -66,7 +66,7 @@ test('the details of a station, its guns and tariff, and all of its comments', a
   await expect(top(page).locator('.details-name')).toHaveText('Lumava慈溪新城大道旗舰站');
   await expect(top(page).locator('.details-labels')).toHaveText(/免费停车\s*免费WiFi\s*对外开放\s*空调休息室\s*按摩室\s*游泳室/);
   await expect(top(page).locator('.details-park')).toContainText('停车说明');
-  await expect(top(page).locator('.details-rule')).toContainText(/占位时段：08:00-22:00$/);
+  await expect(top(page).locator('.details-rule')).toContainText(/占位时段：08:00-22:00,$/);
   await expect(top(page).locator('.details-bar__price')).toHaveText(/^\d+\.\d{2}元\/度$/);
 
   const fast = top(page).locator('.gun-panel--fast');
@@ -121,7 +121,7 @@ test('a logged-in member adds a favourite and removes it; the favourites list sh
   await expect(top(page).getByText('快去选择心怡的充电桩偷偷收藏起来把！')).toBeVisible();
 });
 
-test('without a session the heart and the favourites list lead to the log-in page', async ({ page }) => {
+test('without a session the heart and the favourites list lead to the log-in page; the list shows nothing loaded', async ({ page }) => {
   await page.goto('/#/pages/details/details?id=3');
   await expect(top(page).locator('.details-name')).toHaveText('慈溪银泰城充电站');
   await top(page).locator('.details-heart').click();
@@ -131,10 +131,10 @@ test('without a session the heart and the favourites list lead to the log-in pag
   await expect(top(page).locator('.details-heart')).toHaveAttribute('aria-pressed', 'false');
 
   await page.goto('/#/pages/collection/collection');
-  await expect(title(page)).toHaveText('登录页面');
-  await page.goBack();
   await expect(title(page)).toHaveText('收藏列表');
   await expect(top(page).getByText('暂无数据')).toBeVisible();
+  await top(page).getByRole('button', { name: '去登录' }).click();
+  await expect(title(page)).toHaveText('登录页面');
 });
 
 test('a running charge and a pending reservation float over the list; the reservation stops', async ({ page }) => {

@@ -81,13 +81,13 @@ describe('favourites list', () => {
     expect(t.navigator.top?.route).toBe('pages/index/index');
   });
 
-  it('leads to the log-in page without a session, loads nothing meanwhile, and loads once logged in', async () => {
+  it('offers the log-in page without a session, loads nothing meanwhile, and loads once logged in', async () => {
     await open([[favourite(1)]], {});
-    await t.navigator.idle();
+    expect(t.topEl().textContent).toContain('暂无数据');
+    await t.tap(t.button('去登录'));
     expect(t.navigator.top?.route).toBe('pages/login/login');
     const below = t.navigator.frames[0];
     expect(below.route).toBe('pages/collection/collection');
-    expect(t.el.textContent).toContain('暂无数据');
     for (const hook of below.hooks.reachBottom) hook();
     await settle();
     expect(t.fake.sent('collection_list')).toHaveLength(0);

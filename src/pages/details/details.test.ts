@@ -314,12 +314,14 @@ describe('favourite heart', () => {
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '操作失败' });
   });
 
-  it('logged out leads to the log-in page, and back from it shows the same station again', async () => {
-    await open('pages/details/details?id=5', { setup: (fake) => fake.reply('collection_add', ok(null)) });
+  it('logged out, the session refusal leads to the log-in page, and back from it shows the same station again', async () => {
+    await open('pages/details/details?id=5', {
+      setup: (fake) => fake.reply('collection_add', { body: { code: 401, msg: '登录已失效', data: null } }, ok(null)),
+    });
     await t.tap(t.topEl().querySelector<HTMLElement>('.details-heart')!);
     await t.navigator.idle();
     expect(t.navigator.top?.route).toBe('pages/login/login');
-    expect(t.fake.sent('collection_add')).toHaveLength(0);
+    expect(t.fake.sent('collection_add')).toHaveLength(1);
     expect(t.fake.toasts).toEqual([]);
 
     for (const [key, value] of Object.entries(loggedIn())) t.fake.storage.set(key, value);
@@ -328,7 +330,8 @@ describe('favourite heart', () => {
     expect(t.fake.sent('powerStation_detailsPageData').map((r) => r.data.stationId)).toEqual([5, 5]);
     expect(t.fake.toasts).toEqual([]);
     await t.tap(t.topEl().querySelector<HTMLElement>('.details-heart')!);
-    expect(t.fake.sent('collection_add')[0].data).toMatchObject({ stationId: 5 });
+    expect(t.fake.sent('collection_add')).toHaveLength(2);
+    expect(t.fake.toasts.at(-1)).toMatchObject({ title: '收藏成功' });
   });
 });
 

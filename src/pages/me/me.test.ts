@@ -108,11 +108,11 @@ describe('the menu', () => {
     expect(t.navigator.top?.route).toBe(route);
   });
 
-  it('"站桩收藏" opens pages/collection/collection, which logged out leads on to the log-in page', async () => {
+  it('"站桩收藏" opens pages/collection/collection', async () => {
     await openMe();
     await t.tap(t.button('站桩收藏'));
     await t.navigator.idle();
-    expect(t.navigator.frames.map((f) => f.route).slice(-2)).toEqual(['pages/collection/collection', 'pages/login/login']);
+    expect(t.navigator.top?.route).toBe('pages/collection/collection');
   });
 
   it('"支付管理" toasts "暂未开放" and stays; "客服中心" and the footer dial the support number', async () => {
