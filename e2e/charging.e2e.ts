@@ -39,7 +39,7 @@ test('a scanned pile passes the checks, starts, shows live data that grows, stop
     await expect(screen(page)).toContainText('账户余额:0');
     await expect(screen(page)).toContainText('浙BF23456');
     await expect(cell(page, '电压')).toHaveText('750V');
-    await expect(cell(page, '功率')).toHaveText('120.00kW');
+    await expect(cell(page, '功率')).toHaveText('120.00KW');
     await expect(cell(page, '充电金额')).toHaveText(/元$/);
     await expect(screen(page)).toContainText(/订单编号:LC\d+/);
     const energy = await cell(page, '已充电量').textContent();

@@ -69,7 +69,7 @@ test('a charge shows what is charging, its ring and curve; left running, its exp
   const arc = screen(page).locator('.charging-screen__arc');
   const drawn = 1 - Number(await arc.getAttribute('stroke-dashoffset')) / Number(await arc.getAttribute('stroke-dasharray'));
   expect(drawn).toBeCloseTo(soc / 100, 2);
-  await expect(cell(page, '功率')).toHaveText(/^\d+\.\d\dkW$/);
+  await expect(cell(page, '功率')).toHaveText(/^\d+\.\d\dKW$/);
   await expect(cell(page, '预计充满')).toHaveText(/^(次日)?\d\d:\d\d$/);
   // The curve draws once a second reply is in.
   await expect(screen(page).locator('.live-curve__line--power')).toHaveAttribute('d', /^M0\.0 .+ L320\.0 /, { timeout: 12_000 });

@@ -4,7 +4,6 @@ import {
   addPoint,
   clockText,
   curvePaths,
-  durationText,
   finishAt,
   gunTitle,
   niceTop,
@@ -41,18 +40,7 @@ describe('ring and gun', () => {
   });
 });
 
-describe('duration and finish', () => {
-  const now = at('2026-01-05 10:00:00');
-  it.each([
-    ['a fresh charge by the seconds since its start', 0, now - 42_000, '42秒'],
-    ['no start known and no minutes yet', 0, null, '0秒'],
-    ['the backend when it is ahead', 3, now - 120_000, '3分'],
-    ['the start when the backend lags', 1, now - 5 * 60_000 - 10_000, '5分'],
-    ['a start in the future as nothing', 0, now + 9_000, '0秒'],
-  ])('counts %s', (_case, minutes, startedAt, text) => {
-    expect(durationText(minutes, startedAt, now)).toBe(text);
-  });
-
+describe('finish', () => {
   it('estimates the finish from the minutes left, on the Shanghai clock, the next day marked', () => {
     const read = at('2026-01-05 23:30:00');
     expect(finishAt(45, read)).toBe(read + 45 * 60_000);

@@ -30,18 +30,6 @@ export function gunTitle(connector: string, gun?: { connectorName?: string; char
   return `${kind}${number}号枪`;
 }
 
-/**
- * How long the charge has run: the backend's whole minutes, or the time since the start when that is more
- * (the minutes only count whole ones, so a fresh charge would read 0 for its first minute).
- */
-export function durationText(cumulativeMinutes: unknown, startedAt: number | null, now: number): string {
-  const reported = Math.max(0, num(cumulativeMinutes) ?? 0) * MINUTE;
-  const since = startedAt === null ? 0 : Math.max(0, now - startedAt);
-  const ms = Math.max(reported, since);
-  if (ms < MINUTE) return `${Math.floor(ms / 1000)}秒`;
-  return `${Math.floor(ms / MINUTE)}分`;
-}
-
 /** "HH:mm" on the Shanghai clock, "次日" before it when the time falls on a later day than `now`. */
 export function clockText(at: number, now: number): string {
   const minute = shanghaiMinuteOfDay(at);

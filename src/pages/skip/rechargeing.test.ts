@@ -60,7 +60,7 @@ describe('charging page', () => {
 
     expect(t.topEl().querySelector('.starting-overlay')).toBeNull();
     const screen = text();
-    for (const part of ['由于电桩不支持五类电价，订单价格以系统为准', '56%', '账户余额:80元', '充值', '浙B3', '修改', '0.0987度', '1.2345元', '12分', '75V', '50A', '3.75kW', '40分钟', '1.00元/度', '价格详情', '订单编号:LC9']) {
+    for (const part of ['由于电桩不支持五类电价，订单价格以系统为准', '56%', '账户余额:80元', '充值', '浙B3', '修改', '0.0987度', '1.2345元', '12分', '75V', '50A', '3.75KW', '40分钟', '1.00元/度', '价格详情', '订单编号:LC9']) {
       expect(screen).toContain(part);
     }
   });

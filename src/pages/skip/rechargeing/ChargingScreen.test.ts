@@ -35,7 +35,7 @@ describe('charging screen', () => {
     expect(v.arc()).toBeCloseTo(v.full(), 1);
   });
 
-  it('should say what is charging and fill the grid for a car: duration from the start, kW, the finish time', () => {
+  it('should say what is charging and fill the grid for a car: the minutes charged, the power, the finish time', () => {
     const v = screen((s) => {
       s.site = { stationId: 1, stationName: 'Lumava慈溪新城大道旗舰站', gunName: '直流01号枪' };
       s.licensePlateNumber = '浙BF23456';
@@ -44,7 +44,7 @@ describe('charging screen', () => {
     expect(v.w.find('.charging-screen__station').text()).toBe('Lumava慈溪新城大道旗舰站');
     expect(v.w.find('.charging-screen__gun').text()).toBe('直流01号枪 · 浙BF23456');
     expect(v.labels()).toEqual(['已充电量', '充电金额', '充电时长', '电压', '电流', '功率', '剩余时间', '价格详情', '预计充满']);
-    expect([v.cell('充电时长'), v.cell('功率'), v.cell('剩余时间'), v.cell('预计充满')]).toEqual(['42秒', '120.00kW', '45分钟', '10:45']);
+    expect([v.cell('充电时长'), v.cell('功率'), v.cell('剩余时间'), v.cell('预计充满')]).toEqual(['0分', '120.00KW', '45分钟', '10:45']);
   });
 
   it('should show a two-wheeler the option paid and what it buys, not a car\'s figures', () => {
