@@ -1,11 +1,78 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
+import { runnerImport, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const sandbox = `http://127.0.0.1:${process.env.PORT || 8080}`;
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Brotli (at its best, which is too slow to do per request) and gzip copies beside every larger file of the
+ * build; the sandbox sends them as they are to a browser that accepts them.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'lumava-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const files = Object.keys(bundle).filter((f) => /\.(js|css|html|svg)$/.test(f));
+      await Promise.all(
+        files.map(async (file) => {
+          const data = await fs.readFile(path.join(dir, file));
+          if (data.length < 1024) return;
+          const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length };
+          const [br, gz] = await Promise.all([brotli(data, { params }), gzip(data, { level: 9 })]);
+          await Promise.all([fs.writeFile(path.join(dir, `${file}.br`), br), fs.writeFile(path.join(dir, `${file}.gz`), gz)]);
+        }),
+      );
+    },
+  };
+}
+
+/** What the home page draws in its first frame besides the banner: the search field's and the tab bar's icons. */
+const FIRST_FRAME_PICTURES = ['discovery/search.svg', 'tabbar/home-active.svg', 'tabbar/me.svg'];
+
+/**
+ * The pictures of the home page's first frame, asked for by the HTML itself rather than once the app's code
+ * has run: the banner's first picture (its largest paint) first, then its icons and the banner's next
+ * picture, which the carousel draws beside it. Their addresses come from the app's own build settings, read
+ * as the app reads them.
+ */
+function firstFramePreloads(): Plugin {
+  let mode = 'production';
+  let root = process.cwd();
+  return {
+    name: 'lumava-first-frame-preloads',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+      root = config.root;
+    },
+    async transformIndexHtml() {
+      type Settings = typeof import('./src/settings');
+      const { module } = await runnerImport<Settings>('./src/settings.ts', { configFile: false, root, mode, logLevel: 'silent' });
+      const [first, next] = module.settings.bannerUrls;
+      const preload = (name: string, high = false) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: module.image(name), ...(high ? { fetchpriority: 'high' } : {}) },
+        injectTo: 'head' as const,
+      });
+      return [preload(first, true), ...[...FIRST_FRAME_PICTURES, ...(next ? [next] : [])].map((name) => preload(name))];
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), firstFramePreloads(), precompress()],
+  // Every component is written with setup functions, so Vue's options API stays out of the build.
+  define: { __VUE_OPTIONS_API__: false },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
