@@ -22,15 +22,17 @@ interface Session {
   cdp: CDPSession;
 }
 
-async function open(browser: Browser, url: string, options: { network?: boolean; cpu?: boolean; member?: string }): Promise<Session> {
+async function open(browser: Browser, url: string, options: { network?: boolean; cpu?: boolean; member?: string; observe?: boolean }): Promise<Session> {
   const context = await browser.newContext({ ...phone, baseURL: url });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  // The network agent keeps every response's data: on for the throttled runs only, so the heap run goes without.
+  if (options.network) await cdp.send('Network.enable');
   if (options.network) await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   if (options.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (options.member) await loginAs(page, options.member);
-  await page.addInitScript({ path: OBSERVERS });
+  // The heap run goes without: what the observers record would grow with every cycle.
+  if (options.observe !== false) await page.addInitScript({ path: OBSERVERS });
   return { context, page, cdp };
 }
 
@@ -171,25 +173,59 @@ export async function tapToStart(browser: Browser, url: string, member: string, 
   }
 }
 
+export interface HeapSample {
+  /** V8's used heap, compiled code included */
+  heap: number;
+  /** what the heap snapshot holds in the page's own JavaScript objects: objects, arrays, closures, strings */
+  objects: number;
+  /** V8's compiled code, which grows as functions are optimised */
+  code: number;
+  /** the browser's own records (resource timings, paint records, the DevTools agents' data, DOM nodes) */
+  native: number;
+  nodes: number;
+  listeners: number;
+}
+
 export interface HeapRun {
-  /** JS heap after warm-up, after half the cycles and after all of them, bytes */
-  heap: [number, number, number];
-  nodes: [number, number, number];
-  listeners: [number, number, number];
+  /** after warm-up, after half the cycles and after all of them */
+  samples: [HeapSample, HeapSample, HeapSample];
   cycles: number;
 }
 
-async function counters(cdp: CDPSession): Promise<{ heap: number; nodes: number; listeners: number }> {
+/** Self sizes of a heap snapshot by kind of node. */
+async function snapshotSizes(cdp: CDPSession): Promise<{ objects: number; code: number; native: number }> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const sizes = { objects: 0, code: 0, native: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') sizes.code += size;
+    else if (type === 'native') sizes.native += size;
+    else if (type !== 'synthetic') sizes.objects += size;
+  }
+  return sizes;
+}
+
+async function counters(cdp: CDPSession): Promise<HeapSample> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  return { heap: usedSize, ...(await snapshotSizes(cdp)), nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
 /** The charging page of a running charge opened from the home prompt and closed again, `cycles` times after a warm-up. */
 export async function heapCycles(browser: Browser, url: string, member: string, cycles: number, warmUp: number): Promise<HeapRun> {
-  const { context, page, cdp } = await open(browser, url, { member });
+  const { context, page, cdp } = await open(browser, url, { member, observe: false });
   try {
     await page.goto('/');
     await top(page).getByText('点击查看').waitFor();
@@ -207,8 +243,7 @@ export async function heapCycles(browser: Browser, url: string, member: string, 
       await cycle();
       if (i === cycles / 2 || i === cycles) samples.push(await counters(cdp));
     }
-    const pick = (k: 'heap' | 'nodes' | 'listeners') => samples.map((s) => s[k]) as [number, number, number];
-    return { heap: pick('heap'), nodes: pick('nodes'), listeners: pick('listeners'), cycles };
+    return { samples: samples as HeapRun['samples'], cycles };
   } finally {
     await context.close();
   }

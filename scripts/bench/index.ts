@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from '../../e2e/support/env';
 import type { Browser } from '@playwright/test';
-import { heapCycles, idle, launch, layoutShift, taps, tapToStart } from './browser';
+import { heapCycles, idle, launch, layoutShift, taps, tapToStart, type HeapRun, type HeapSample } from './browser';
 import { lighthouse } from './lighthouse';
 import { load, type LoadRequest, type LoadResult } from './load';
 import { root, sessionOf, startSandbox, type Sandbox } from './sandbox';
@@ -171,7 +171,7 @@ function report(): void {
     idle?: Array<{ taskMsPerSecond: number; layoutsPerSecond: number }>;
     taps?: Array<{ worstMs: number; worst: string }>;
     start?: Array<{ ms: number; chunksAfterTap: number; chunkBytesAfterTap: number; callsBeforeStart: string[] }>;
-    heap?: { heap: number[]; nodes: number[]; listeners: number[]; cycles: number };
+    heap?: HeapRun;
     list36?: LoadResult;
     live20?: LoadResult;
     list3600one?: LoadResult;
@@ -213,16 +213,14 @@ function report(): void {
     rows.push([`worst tap latency, 4× CPU (median of ${r.taps.length} rounds; worst: ${names})`, ms(worst), '≤ 100 ms', worst <= 100]);
   }
   if (r.heap) {
-    const growth = r.heap.heap[2] - r.heap.heap[0];
-    const first = (r.heap.heap[1] - r.heap.heap[0]) / (r.heap.cycles / 2);
-    const second = (r.heap.heap[2] - r.heap.heap[1]) / (r.heap.cycles / 2);
-    const nodes = r.heap.nodes[2] - r.heap.nodes[0];
-    const listeners = r.heap.listeners[2] - r.heap.listeners[0];
+    const [start, half, end] = r.heap.samples;
+    const per = (a: HeapSample, b: HeapSample) => kB((b.objects - a.objects) / (r.heap!.cycles / 2));
+    const delta = (k: keyof HeapSample) => end[k] - start[k];
     rows.push([
-      `heap over ${r.heap.cycles} open/close cycles of the charging page after warm-up (${kB(first)}/cycle, then ${kB(second)}/cycle; DOM nodes ${signed(nodes)}, listeners ${signed(listeners)})`,
-      `${signed(growth / 1e6, 2)} MB`,
+      `heap over ${r.heap.cycles} open/close cycles of the charging page after warm-up: the page's objects (${per(start, half)}/cycle, then ${per(half, end)}/cycle; DOM nodes ${signed(delta('nodes'))}, listeners ${signed(delta('listeners'))}; V8 heap in all ${signed(delta('heap') / 1e6, 2)} MB, of which compiled code ${signed(delta('code') / 1e6, 2)} MB; the browser's own records ${signed(delta('native') / 1e6, 2)} MB)`,
+      `${signed(delta('objects') / 1e6, 2)} MB`,
       '≤ +0.2 MB',
-      growth <= 200_000,
+      delta('objects') <= 200_000 && delta('nodes') <= 0 && delta('listeners') <= 0,
     ]);
   }
   const rps = (x: LoadResult) => `${Math.round(x.perSecond)} req/s`;
