@@ -151,6 +151,8 @@ export interface StartRun {
   chunksAfterTap: number;
   chunkBytesAfterTap: number;
   callsBeforeStart: string[];
+  /** calls in a row, each waiting for the answer of the one before, up to and with the start command */
+  roundTrips: number;
 }
 
 /** On the phone profile: the home page idle, then a terminal number typed and confirmed; until the start command is sent. */

@@ -13,11 +13,13 @@ export interface LighthouseRun {
   totalBytes: number;
   /** what Lighthouse took as the largest contentful paint */
   lcpElement: string;
+  /** every request of the load: its path and the bytes it took on the wire */
+  requests: Array<{ path: string; bytes: number }>;
 }
 
 interface Audit {
   numericValue?: number;
-  details?: { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> };
+  details?: { items?: Array<{ url?: string; transferSize?: number; items?: Array<{ node?: { snippet?: string } }> }> };
 }
 
 export function lighthouse(url: string, chromium: string, flags: string[]): LighthouseRun {
@@ -46,5 +48,6 @@ export function lighthouse(url: string, chromium: string, flags: string[]): Ligh
     cls: value('cumulative-layout-shift'),
     totalBytes: value('total-byte-weight'),
     lcpElement: element,
+    requests: (report.audits['network-requests']?.details?.items ?? []).map((r) => ({ path: new URL(r.url ?? '', url).pathname, bytes: r.transferSize ?? 0 })),
   };
 }

@@ -39,7 +39,12 @@
     if (!tapped || !end) return null;
     const between = resources.filter((r) => r.startTime >= tapped.t && r.startTime <= end.startTime);
     const chunks = between.filter((r) => r.name.includes('/assets/'));
+    // Round trips in a row: a call waits on one before it when it starts after that one's answer.
+    const calls = between.filter((r) => r.name.includes('/bussiness/'));
+    const depth = new Map();
+    for (const c of calls) depth.set(c, 1 + Math.max(0, ...calls.filter((o) => o.responseEnd <= c.startTime).map((o) => depth.get(o) ?? 0)));
     return {
+      roundTrips: depth.get(end) ?? 0,
       ms: end.startTime - tapped.t,
       chunksAfterTap: chunks.length,
       chunkBytesAfterTap: chunks.reduce((sum, r) => sum + r.transferSize, 0),
