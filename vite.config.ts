@@ -39,38 +39,53 @@ function precompress(): Plugin {
 /** What the home page draws in its first frame besides the banner: the search field's and the tab bar's icons. */
 const FIRST_FRAME_PICTURES = ['discovery/search.svg', 'tabbar/home-active.svg', 'tabbar/me.svg'];
 
+/** The app's icon, which the HTML and the web manifest carry inline. */
+const ICON = '/favicon.svg';
+const iconData = async (root: string) => `data:image/svg+xml,${encodeURIComponent((await fs.readFile(path.join(root, 'public', ICON), 'utf8')).trim())}`;
+
 /**
- * The pictures of the home page's first frame, asked for by the HTML itself rather than once the app's code
- * has run: the banner's first picture (its largest paint) first, then its icons and the banner's next
- * picture, which the carousel draws beside it. Their addresses come from the app's own build settings, read
- * as the app reads them.
+ * What the home page's first frame needs, asked for by the HTML itself rather than once the app's code has
+ * run: the banner's first picture (its largest paint) first, then its icons and the banner's next and last
+ * pictures, which the carousel draws beside the first. Their addresses come from the app's own build
+ * settings, read as the app reads them. The app's small icon goes inline, a request less.
  */
-function firstFramePreloads(): Plugin {
+function firstFrame(): Plugin {
   let mode = 'production';
   let root = process.cwd();
   return {
-    name: 'lumava-first-frame-preloads',
+    name: 'lumava-first-frame',
     apply: 'build',
     configResolved(config) {
       mode = config.mode;
       root = config.root;
     },
-    async transformIndexHtml() {
+    async transformIndexHtml(html) {
       type Settings = typeof import('./src/settings');
       const { module } = await runnerImport<Settings>('./src/settings.ts', { configFile: false, root, mode, logLevel: 'silent' });
-      const [first, next] = module.settings.bannerUrls;
+      const banners = module.settings.bannerUrls;
+      const beside = [...new Set([banners[1], banners[banners.length - 1]])].filter((name) => name && name !== banners[0]);
       const preload = (name: string, high = false) => ({
         tag: 'link',
         attrs: { rel: 'preload', as: 'image', href: module.image(name), ...(high ? { fetchpriority: 'high' } : {}) },
         injectTo: 'head' as const,
       });
-      return [preload(first, true), ...[...FIRST_FRAME_PICTURES, ...(next ? [next] : [])].map((name) => preload(name))];
+      return {
+        html: html.replace(`href="${ICON}"`, `href="${await iconData(root)}"`),
+        tags: [preload(banners[0], true), ...[...FIRST_FRAME_PICTURES, ...beside].map((name) => preload(name))],
+      };
+    },
+    // The web manifest's icon too: a browser asks for it early, to see whether the app can be installed.
+    async writeBundle(options) {
+      const file = path.join(options.dir ?? 'dist', 'manifest.webmanifest');
+      const manifest = JSON.parse(await fs.readFile(file, 'utf8')) as { icons?: Array<{ src: string }> };
+      for (const icon of manifest.icons ?? []) if (icon.src === ICON) icon.src = await iconData(root);
+      await fs.writeFile(file, JSON.stringify(manifest));
     },
   };
 }
 
 export default defineConfig({
-  plugins: [vue(), firstFramePreloads(), precompress()],
+  plugins: [vue(), firstFrame(), precompress()],
   // Every component is written with setup functions, so Vue's options API stays out of the build.
   define: { __VUE_OPTIONS_API__: false },
   resolve: {

@@ -6,7 +6,7 @@ import { createWebPlatform } from './platform/web';
 import { createPayContextNavigationHost, createWebNavigationHost } from './platform/web/nav';
 import { prefetchScanner } from './platform/web/scanner';
 import { createWebUi } from './platform/web/ui';
-import { afterNextPaint, whenIdle } from './shell/frames';
+import { afterFirstPaint, whenIdle } from './shell/frames';
 import { prefetchPage } from './shell/pages';
 import { routeOf } from './shell/registry';
 import { startApp } from './shell/start';
@@ -30,7 +30,7 @@ window.addEventListener('unhandledrejection', (event) => {
 const lock = (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock;
 lock?.call(screen.orientation, 'portrait').catch(() => undefined);
 
-const { launched } = startApp({ target: '#app', ui: state, firstPaint: () => afterNextPaint() });
+const { launched } = startApp({ target: '#app', ui: state, firstPaint: () => afterFirstPaint() });
 
 // The charging road's code (the charging page, the scan view and its decoder) is fetched once the first
 // page is idle, so that a scan or a terminal number waits for no code.

@@ -1,18 +1,33 @@
 // When the browser has a moment: after the next paint, or once the page has loaded and nothing is pending.
 
 type FrameWindow = Pick<Window, 'addEventListener' | 'setTimeout' | 'requestAnimationFrame'> & {
-  document: Pick<Document, 'readyState'>;
+  document: Pick<Document, 'readyState' | 'visibilityState' | 'addEventListener'>;
+  PerformanceObserver?: typeof PerformanceObserver;
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
 };
 
 /**
- * Resolves just after the next frame has been painted: a frame's callbacks run before its paint, a task
- * queued from one of them after it. A hidden page paints no frame: then it resolves after `hiddenMs`.
+ * Resolves once the page's first text or picture is on the screen (the browser's first-contentful-paint
+ * record), so that what follows does not hold it up. A hidden page paints nothing, so there it resolves at
+ * once (or as soon as the page is hidden); a page that paints no content goes on after `atMostMs`.
  */
-export function afterNextPaint(win: FrameWindow = window, hiddenMs = 100): Promise<void> {
+export function afterFirstPaint(win: FrameWindow = window, atMostMs = 1000): Promise<void> {
   return new Promise((resolve) => {
-    win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
-    win.setTimeout(resolve, hiddenMs);
+    if (win.document.visibilityState === 'hidden') return resolve();
+    win.document.addEventListener('visibilitychange', () => resolve(), { once: true });
+    win.setTimeout(resolve, atMostMs);
+    const Observer: typeof PerformanceObserver | undefined = win.PerformanceObserver;
+    if (!Observer || !Observer.supportedEntryTypes?.includes('paint')) {
+      // Without paint records: two frames on, the first is on the screen.
+      win.requestAnimationFrame(() => win.requestAnimationFrame(() => resolve()));
+      return;
+    }
+    const observer = new Observer((list: PerformanceObserverEntryList) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
   });
 }
 
