@@ -15,7 +15,7 @@ import { root, sessionOf, startSandbox, type Sandbox } from './sandbox';
 
 const argv = process.argv.slice(2);
 const option = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-/** `--only=lighthouse,load`: a part of the bench while working on one figure. */
+/** `--only=lighthouse,browser,heap,start,load`: a part of the bench while working on one figure. */
 const only = option('only')?.split(',');
 const runs = Number(option('runs') ?? 3);
 const LOAD_SECONDS = Number(option('seconds') ?? 5);
@@ -117,7 +117,8 @@ async function main(): Promise<void> {
   const started = Date.now();
   const chromium = chromiumPath();
   record.machine = { cpus: os.cpus().length, model: os.cpus()[0]?.model, loadAverage: os.loadavg(), node: process.version };
-  record.entryGzipBytes = wanted('size') || wanted('lighthouse') || wanted('browser') || wanted('start') ? build() : NaN;
+  // The sandbox's load alone needs no client.
+  record.entryGzipBytes = only?.every((part) => part === 'load') ? NaN : build();
 
   const browser = await launch(chromium);
   try {
