@@ -77,7 +77,9 @@ function firstFrame(): Plugin {
     // The web manifest's icon too: a browser asks for it early, to see whether the app can be installed.
     async writeBundle(options) {
       const file = path.join(options.dir ?? 'dist', 'manifest.webmanifest');
-      const manifest = JSON.parse(await fs.readFile(file, 'utf8')) as { icons?: Array<{ src: string }> };
+      const text = await fs.readFile(file, 'utf8').catch(() => null);
+      if (text === null) return;
+      const manifest = JSON.parse(text) as { icons?: Array<{ src: string }> };
       for (const icon of manifest.icons ?? []) if (icon.src === ICON) icon.src = await iconData(root);
       await fs.writeFile(file, JSON.stringify(manifest));
     },
