@@ -26,6 +26,8 @@ describe('scan again from home', () => {
     expect(t.fake.calls).not.toContain('scanCode');
     await vi.advanceTimersByTimeAsync(1);
     expect(t.fake.calls).toContain('scanCode');
+    // The scan opens the charging page: its code must be in before the test ends.
+    await t.navigator.idle();
   });
 
   it('should scan nothing once the home page was covered before the moment came', async () => {
