@@ -40,11 +40,19 @@ function pwa(root: string): Plugin[] {
     ],
   };
 
+  // The web platform links the manifest itself, just before it registers the worker (src/platform/web/serviceWorker.ts).
+  const manifestLater: Plugin = {
+    name: 'lumava-manifest-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+  };
+
   return [
     head,
     ...VitePWA({
       registerType: 'prompt',
-      // The web platform registers the worker itself, after the page has loaded.
+      // The web platform registers the worker itself, once the first page is on the screen and idle.
       injectRegister: false,
       // The icons and the favicon are in the precache by the pattern below.
       includeManifestIcons: false,
@@ -101,6 +109,7 @@ function pwa(root: string): Plugin[] {
         ],
       },
     }),
+    manifestLater,
   ];
 }
 

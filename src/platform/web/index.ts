@@ -7,6 +7,7 @@ import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createWebLocation } from './location';
 import { createWebLogin } from './login';
+import { WEB_MANIFEST } from './manifest';
 import { createWebNetwork } from './network';
 import { createPayContextNavigationHost, createWebNavigationHost } from './nav';
 import { createWebNotifications } from './notifications';
@@ -44,8 +45,9 @@ export function createWebPlatform(
 ): Platform {
   const context = options.context ?? 'app';
   const parts = options.parts ?? {};
-  // Only a production build has a worker script to register.
-  const worker = options.serviceWorker && import.meta.env.PROD ? registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, browserHost()) : null;
+  // Only a production build has a worker script to register, and a web manifest.
+  const base = import.meta.env.BASE_URL;
+  const worker = options.serviceWorker && import.meta.env.PROD ? registerServiceWorker(`${base}sw.js`, browserHost(window, `${base}${WEB_MANIFEST}`)) : null;
   const { ui, layer } = createWebUi();
   const device = parts.device ?? createWebDevice();
   const app = parts.app ?? createWebAppEvents();
