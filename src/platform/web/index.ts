@@ -12,7 +12,6 @@ import { createWebNetwork } from './network';
 import { createPayContextNavigationHost, createWebNavigationHost } from './nav';
 import { createWebNotifications } from './notifications';
 import { createWebPayment } from './payment';
-import { createWebQrImage } from './qrImage';
 import { createWebScanner } from './scanner';
 import { browserHost, registerServiceWorker } from './serviceWorker';
 import { createWebShare } from './share';
@@ -67,7 +66,8 @@ export function createWebPlatform(
     updateManager: () => worker?.updateManager ?? null,
     serviceWorker: () => worker?.registration ?? Promise.resolve(null),
     network: createWebNetwork(),
-    qrImage: createWebQrImage(),
+    // The QR pictures' drawing loads with the first picture asked for.
+    qrImage: { generate: (text, options) => import('./qrImage').then(({ createWebQrImage }) => createWebQrImage().generate(text, options)) },
     nav: context === 'pay' ? createPayContextNavigationHost() : createWebNavigationHost(),
     app,
     notifications: parts.notifications ?? createWebNotifications(),
