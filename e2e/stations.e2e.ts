@@ -41,6 +41,9 @@ test('the home list near the phone: prices and guns, 10 at a time up to 30, and 
   await scrollToBottom(page);
   await expect(top(page).locator('.index-footer')).toHaveText('一次性最多展示30条');
   await expect(cards(page)).toHaveCount(30);
+  // Scrolled to the end, the end notice stands clear of the raised scan button.
+  const [end, scan] = await Promise.all(['.index-footer', '.lm-tabbar__middle'].map(async (s) => (await top(page).locator(s).boundingBox())!));
+  expect(end.y + end.height).toBeLessThanOrEqual(scan.y);
 
   const field = top(page).getByPlaceholder('搜索附近充电桩');
   await field.fill('银泰');
