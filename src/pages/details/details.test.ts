@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GunRecord, OccupyRuleRecord, StationComment, StationDetails, StationRecord, TariffPeriodRecord } from '@contract/stations';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, ok, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, misshapen, ok, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 beforeEach(() => {
@@ -168,7 +168,22 @@ describe('station details', () => {
     expect(sent.stationId).toBe(3);
     expect(sent).not.toHaveProperty('stationLat');
     expect(text('.details-name')).toBe('');
+    expect(t.topEl().querySelector('.details-failed')).toBeNull();
     expect(t.fake.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['an answer of the wrong shape', misshapen({ powerStation: 'oops' })],
+    ['no answer', { transportError: 'timeout' }],
+    ['an HTTP error', { status: 500, raw: '<html>busy</html>' }],
+  ] as const)('after %s says the station could not be loaded, and a tap asks again', async (_, failure) => {
+    await open('pages/details/details?id=1', { setup: (fake) => fake.reply('powerStation_detailsPageData', failure, ok(answer())) });
+    expect(text('.details-failed')).toBe('加载失败，点击重试');
+    await t.tap(t.topEl().querySelector<HTMLElement>('.details-failed')!);
+    expect(t.fake.sent('powerStation_detailsPageData')).toHaveLength(2);
+    expect(t.fake.sent('powerStation_detailsPageData')[1].data).toMatchObject({ stationId: 1, stationLat: 30.16964 });
+    expect(t.topEl().querySelector('.details-failed')).toBeNull();
+    expect(text('.details-name')).toBe('旗舰站');
   });
 
   it('takes the station of a "/stationDetails/" link', async () => {
