@@ -376,6 +376,16 @@ describe('prices', () => {
     expect(bar.querySelector('.tariff-bar__caption')!.textContent).toBe('12:00-24:00 峰 1.00元/度');
   });
 
+  it('reads "--" for a period whose tariff type has no price', async () => {
+    const odd = { startTime: '00:00', endTime: '24:00', chargeUnitType: 9, peakElectricityRate: 0.6, peakServiceChargeRate: 0.4 };
+    await open('pages/details/details?id=1', { details: answer({ priceVOS: [odd] }) });
+    await t.tap(t.topEl().querySelector<HTMLElement>('.details-bar__price')!);
+    expect(text('.price-breakdown__row:not(.price-breakdown__row--head)')).toBe('00:00-24:00--元/度');
+    await t.tap(t.button('费用说明尖峰平谷'));
+    expect(text('.price-explain__big')).toBe('￥--元/度');
+    expect(text('.price-block')).toBe('00:00-24:00当前时段￥--元/度￥--电价(元/度):--服务费(元/度):--');
+  });
+
   it('shows no member price at a station without member prices', async () => {
     await open('pages/details/details?id=1', { details: answer({ isVipStation: false }) });
     expect(text('.price-explain__summary')).toBe('当前时段12:00-24:00电站价格1.000');
