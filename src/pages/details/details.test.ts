@@ -311,6 +311,24 @@ describe('latest comment', () => {
     expect(t.topEl().querySelector('.comment__tags')).toBeNull();
     expect(t.topEl().querySelector('.comment__content')).toBeNull();
   });
+
+  it.each([
+    ['no answer', { transportError: 'timeout' }],
+    ['an answer of the wrong shape', misshapen({ list: 'oops' })],
+    ['a refusal', { body: { code: 500, msg: '服务异常', data: null } }],
+  ] as const)('after %s does not claim "暂无用户评价"; a tap asks again', async (_, failure) => {
+    const latest = { commentId: 1, phone: '13912345678', commentLevel: 4, createTime: '2025-11-22 21:08:45', commentFilter: '', commentContent: '好' };
+    await open('pages/details/details?id=1', { setup: (fake) => fake.reply('comment_list', failure, ok({ list: [latest] })) });
+    expect(t.topEl().querySelector('.details-comments__none')).toBeNull();
+    const retry = t.topEl().querySelector<HTMLElement>('.details-comments .details-failed')!;
+    expect(retry.textContent!.trim()).toBe('加载失败，点击重试');
+    await t.tap(retry);
+    expect(t.fake.sent('comment_list').map((r) => r.data)).toEqual([
+      expect.objectContaining({ page: 1, limit: 10, stationId: 1 }),
+      expect.objectContaining({ page: 1, limit: 10, stationId: 1 }),
+    ]);
+    expect(t.topEl().querySelector('.comment__content')!.textContent).toBe('好');
+  });
 });
 
 describe('member VIP information', () => {
