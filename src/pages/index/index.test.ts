@@ -419,6 +419,9 @@ describe('locating', () => {
     await settle();
     expect(t.fake.calls).toContain('openSettings');
     expect(t.fake.sent('powerStation_listPageStation')).toHaveLength(0);
+    // the empty list keeps its footer, and no placeholder cards stand in for a page nobody asked for
+    expect(t.topEl().querySelector('.index-footer')?.textContent?.trim()).toBe('加载中');
+    expect(t.topEl().querySelector('.index-placeholders')).toBeNull();
   });
 });
 
