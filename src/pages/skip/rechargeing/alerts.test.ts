@@ -28,7 +28,7 @@ const DETAILS = {
 let h: Harness;
 
 /** A charge running on the flagship's gun, reopened with its order (or started here: `reopened` false). */
-function charge(pollingData: Script[], options: { permission?: 'granted' | 'prompt'; reopened?: boolean } = {}): Harness {
+function charge(pollingData: Script[], options: { permission?: 'granted' | 'prompt'; reopened?: boolean; station?: boolean } = {}): Harness {
   const t = harness();
   t.notices.permission = options.permission ?? 'granted';
   const replies: Partial<Record<OperationName, Script[]>> = {
@@ -47,7 +47,9 @@ function charge(pollingData: Script[], options: { permission?: 'granted' | 'prom
     Object.assign(t.ctx.s, { seqId: SEQ, stationId: 1, isShow: true, chargingStatus: '1' });
     t.ctx.s.poll.equipmentCodeAndGun = CONNECTOR;
   } else {
-    onLoad(t.ctx, { seqId: SEQ, chargingStatus: '1', equipmentCodeAndGun: CONNECTOR, stationId: '1' });
+    // The home page's prompt names the station; the order list does not.
+    const station = options.station === false ? {} : { stationId: '1' };
+    onLoad(t.ctx, { seqId: SEQ, chargingStatus: '1', equipmentCodeAndGun: CONNECTOR, ...station });
   }
   return t;
 }
@@ -95,6 +97,15 @@ describe('what the page keeps of the live sequence', () => {
     expect(h.ctx.s.site).toEqual({ stationId: '1', stationName: 'Lumava慈溪新城大道旗舰站', gunName: '直流01号枪' });
     expect(h.sent('powerStation_detailsPageData')).toEqual([{ stationId: 1 }]);
     expect(h.ctx.s.chargeStartedAt).toBe(START - 7 * MIN);
+  });
+
+  it('a running order opened from the order list, which names no station, takes it from the conditions', async () => {
+    h = charge([live(), live()], { station: false });
+    await show(h);
+    await vi.advanceTimersByTimeAsync(LIVE_PERIOD_MS);
+    expect(h.ctx.s.stationId).toBe(1);
+    expect(h.ctx.s.site.stationName).toBe('Lumava慈溪新城大道旗舰站');
+    expect(h.sent('occupyRule_occupyRuleByStationIds')).toEqual([{ stationIds: [1] }]);
   });
 });
 
