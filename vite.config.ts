@@ -1,8 +1,11 @@
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
-import type { Plugin } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // @ts-expect-error: a plain script module without types
@@ -101,8 +104,87 @@ function pwa(root: string): Plugin[] {
   ];
 }
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Brotli (at its best, which is too slow to do per request) and gzip copies beside every larger file of the
+ * build; the sandbox sends them as they are to a browser that accepts them.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'lumava-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const files = Object.keys(bundle).filter((f) => /\.(js|css|html|svg)$/.test(f));
+      await Promise.all(
+        files.map(async (file) => {
+          const data = await fsp.readFile(path.join(dir, file));
+          if (data.length < 1024) return;
+          const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length };
+          const [br, gz] = await Promise.all([brotli(data, { params }), gzip(data, { level: 9 })]);
+          await Promise.all([fsp.writeFile(path.join(dir, `${file}.br`), br), fsp.writeFile(path.join(dir, `${file}.gz`), gz)]);
+        }),
+      );
+    },
+  };
+}
+
+/** What the home page draws in its first frame besides the banner: the search field's and the tab bar's icons. */
+const FIRST_FRAME_PICTURES = ['discovery/search.svg', 'tabbar/home-active.svg', 'tabbar/me.svg'];
+
+/** The app's icon, which the HTML and the web manifest carry inline. */
+const ICON = '/favicon.svg';
+const iconData = async (root: string) => `data:image/svg+xml,${encodeURIComponent((await fsp.readFile(path.join(root, 'public', ICON), 'utf8')).trim())}`;
+
+/**
+ * What the home page's first frame needs, asked for by the HTML itself rather than once the app's code has
+ * run: the banner's first picture (its largest paint) first, then its icons and the banner's next and last
+ * pictures, which the carousel draws beside the first. Their addresses come from the app's own build
+ * settings, read as the app reads them. The app's small icon goes inline, a request less.
+ */
+function firstFrame(): Plugin {
+  let mode = 'production';
+  let root = process.cwd();
+  return {
+    name: 'lumava-first-frame',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+      root = config.root;
+    },
+    async transformIndexHtml(html) {
+      type Settings = typeof import('./src/settings');
+      const { module } = await runnerImport<Settings>('./src/settings.ts', { configFile: false, root, mode, logLevel: 'silent' });
+      const banners = module.settings.bannerUrls;
+      const beside = [...new Set([banners[1], banners[banners.length - 1]])].filter((name) => name && name !== banners[0]);
+      const preload = (name: string, high = false) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: module.image(name), ...(high ? { fetchpriority: 'high' } : {}) },
+        injectTo: 'head' as const,
+      });
+      return {
+        html: html.replace(`href="${ICON}"`, `href="${await iconData(root)}"`),
+        tags: [preload(banners[0], true), ...[...FIRST_FRAME_PICTURES, ...beside].map((name) => preload(name))],
+      };
+    },
+    // The web manifest's icon too: a browser asks for it early, to see whether the app can be installed.
+    async writeBundle(options) {
+      const file = path.join(options.dir ?? 'dist', 'manifest.webmanifest');
+      const text = await fsp.readFile(file, 'utf8').catch(() => null);
+      if (text === null) return;
+      const manifest = JSON.parse(text) as { icons?: Array<{ src: string }> };
+      for (const icon of manifest.icons ?? []) if (icon.src === ICON) icon.src = await iconData(root);
+      await fsp.writeFile(file, JSON.stringify(manifest));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), pwa(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vue(), pwa(fileURLToPath(new URL('.', import.meta.url))), firstFrame(), precompress()],
+  // Every component is written with setup functions, so Vue's options API stays out of the build.
+  define: { __VUE_OPTIONS_API__: false },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

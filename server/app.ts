@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { operations, type Operation, type OperationName } from '../contract/operations';
 import { requests } from '../contract/wire';
@@ -66,6 +67,9 @@ export async function buildServer(config: Config, existingDb?: Db, logStream?: N
     simulator.stop();
     if (!existingDb) db.close();
   });
+
+  // Brotli or gzip, as the client accepts, for every reply above 1 kB: the client's files and the larger answers.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.setErrorHandler((error: Error & { validation?: ValidationIssue[]; statusCode?: number }, req, reply) => {
     if (error.validation) {
@@ -154,7 +158,18 @@ export async function buildServer(config: Config, existingDb?: Db, logStream?: N
     await app.register(fastifyStatic, { root: agreement, prefix: '/agreement/', decorateReply: false });
   }
   if (config.distDir && fs.existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false });
+    const assets = path.join(config.distDir, 'assets') + path.sep;
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build's brotli and gzip copies, made at its best compression; other files are compressed as sent.
+      preCompressed: true,
+      cacheControl: false,
+      // Hashed file names change with their content, so a browser keeps them for good; every other file
+      // (index.html first) is asked again each time, so that a new build is seen at once.
+      setHeaders: (res, file) => res.setHeader('cache-control', file.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    });
   }
 
   return { app, db, faults, config };

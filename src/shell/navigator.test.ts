@@ -5,13 +5,14 @@ import { Navigator, type PageInstance } from './navigator';
 
 const Blank = defineComponent({ render: () => null });
 
-function setup(initialRoute = '') {
+function setup(initialRoute = '', firstPaint?: () => Promise<void>) {
   const fake = createFakePlatform({ initialRoute });
   const events: string[] = [];
   const short = (p: PageInstance) => p.route.split('/').pop();
   const nav = new Navigator({
     host: fake.nav,
     loadComponent: async () => Blank,
+    firstPaint,
     // Pages are not drawn here: each records its lifecycle instead.
     awaitMount: async (page) => {
       const name = short(page);
@@ -148,6 +149,19 @@ describe('page stack', () => {
     const b = setup();
     await b.nav.launch('pages/nowhere/nowhere');
     expect(b.stack()).toEqual(['index']);
+  });
+
+  it('holds the first page\'s load and show until it is painted, and no later page\'s', async () => {
+    let painted!: () => void;
+    const { nav, take } = setup('', () => new Promise<void>((resolve) => (painted = resolve)));
+    const launched = nav.launch('/pages/index/index');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(take()).toEqual([]);
+    painted();
+    await launched;
+    expect(take()).toEqual(['index.load', 'index.show']);
+    await nav.navigateTo('/pages/details/details?id=7');
+    expect(take()).toEqual(['index.hide', 'details.load{"id":"7"}', 'details.show']);
   });
 
   it('refuses a route it does not know and leaves the stack as it was', async () => {

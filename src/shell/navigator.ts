@@ -58,6 +58,11 @@ export interface NavigatorOptions {
   loadComponent(route: string): Promise<Component>;
   /** Waits until the page's component has run its setup; the app waits for the mount. */
   awaitMount?(page: PageInstance): Promise<void>;
+  /**
+   * Resolves once the first page has been painted. That page's load and show wait for it, so that the
+   * calls they start do not hold up its first paint.
+   */
+  firstPaint?(): Promise<void>;
 }
 
 export interface BackOptions {
@@ -117,7 +122,7 @@ export class Navigator {
     return this.enqueue(async () => {
       const { route } = parseUrl(url);
       const target = routesByPath.has(route) ? url : '/' + ENTRY_ROUTE;
-      await this.openRoot(target);
+      await this.openRoot(target, this.options.firstPaint);
       this.options.host.replace(this.top!.url, 0);
     });
   }
@@ -215,11 +220,12 @@ export class Navigator {
     fire(this.top, 'show');
   }
 
-  private async openRoot(url: string): Promise<void> {
+  private async openRoot(url: string, beforeHooks?: () => Promise<void>): Promise<void> {
     const page = await this.create(url);
     if (page.info.tab) this.tabs.set(page.route, page);
     this.frames.push(page);
     await this.mount(page);
+    if (beforeHooks) await beforeHooks();
     fire(page, 'load', page.query);
     fire(page, 'show');
   }

@@ -29,10 +29,11 @@ export interface Started {
 export function startApp(options: {
   target: Element | string;
   loadComponent?: NavigatorOptions['loadComponent'];
+  firstPaint?: NavigatorOptions['firstPaint'];
 }): Started {
   const p = platform();
   initGlobalData(p.device.systemInfo());
-  const navigator = new Navigator({ host: p.nav, loadComponent: options.loadComponent ?? loadPage });
+  const navigator = new Navigator({ host: p.nav, loadComponent: options.loadComponent ?? loadPage, firstPaint: options.firstPaint });
   setNavigator(navigator);
 
   const app = createApp(App, { navigator });

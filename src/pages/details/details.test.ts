@@ -177,6 +177,34 @@ describe('station details', () => {
   });
 });
 
+describe('loading', () => {
+  /** The cards the reader sees: the placeholder's own, and those held back (display none), left out. */
+  const cards = () =>
+    [...t.topEl().querySelectorAll<HTMLElement>('.details-page > .details-card')].filter((el) => el.style.display !== 'none').map((el) => el.classList[1]);
+
+  it('holds the cards behind a placeholder until the station and its idle-fee rule are in, then shows them together', async () => {
+    await open('pages/details/details?id=1', {
+      setup: (fake) => fake.reply('occupyRule_occupyRuleByStationIds', { ...ok([{ stationId: 1, ruleType: 1, freeTime: 30, money: 1, cappingMoney: 20, occupySpan: '00:00-24:00' }]), delayMs: 30 }),
+    });
+    expect(t.topEl().querySelector('.details-placeholder')).not.toBeNull();
+    expect(cards()).toEqual([]);
+    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+    expect(t.topEl().querySelector('.details-placeholder')).toBeNull();
+    expect(cards()).toEqual(['details-card--head', 'details-rule', 'details-tabs', 'details-comments']);
+  });
+
+  it.each([
+    ['a refused answer', { body: { code: 203, msg: '电站不存在', data: null } }],
+    ['an answer of the wrong shape', { raw: { code: 200, msg: '', data: 'oops' } }],
+  ] as const)('shows the cards, empty, after %s', async (_, reply) => {
+    await open('pages/details/details?id=1', { setup: (fake) => fake.reply('powerStation_detailsPageData', reply as never) });
+    expect(t.topEl().querySelector('.details-placeholder')).toBeNull();
+    expect(cards()).toEqual(['details-card--head', 'details-tabs', 'details-comments']);
+    expect(text('.details-name')).toBe('');
+  });
+});
+
 describe('gun panels', () => {
   it('list each kind on its own tab; a station of slow guns only has "暂无数据" on the fast tab', async () => {
     const guns = [

@@ -168,11 +168,20 @@ describe('home list', () => {
     expect(t.fake.sent('powerStation_listPagePrice')[0].data.stationIds).toEqual([1, 2, 3]);
   });
 
-  it('shows "￥0.00" and zero guns where a lookup failed or did not answer', async () => {
+  it('shows "￥0.00" and zero guns where a lookup failed or did not answer, a second at most after the page', async () => {
+    vi.useFakeTimers();
     await start((fake) => {
       network(fake, 2, { priceFails: true });
       fake.reply('powerStation_listPageGuns', { hang: true });
     });
+    // Placeholders hold the list's place while the lookups are out, and no foot shows yet.
+    expect(cards()).toEqual([]);
+    expect(t.topEl().querySelectorAll('.index-placeholders i')).toHaveLength(3);
+    expect(t.topEl().querySelector('.index-footer')).toBeNull();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(cards()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.topEl().querySelector('.index-placeholders')).toBeNull();
     expect(cards().map((c) => c.querySelector('.station-card__price')!.textContent)).toEqual(['￥0.00/度', '￥0.00/度']);
     expect(cards()[0].querySelector('.station-card__guns')!.textContent!.replace(/\s+/g, '')).toBe('快闲0/总0慢闲0/总0');
   });

@@ -36,6 +36,11 @@ async function startCamera(video: HTMLVideoElement, onText: (text: string) => vo
   return scanner;
 }
 
+/** Fetches the scan view and the decoder ahead of the first scan; a failure is left for that scan to meet. */
+export function prefetchScanner(): Promise<void> {
+  return Promise.all([import('./ScanView.vue'), import('qr-scanner')]).then(() => undefined, () => undefined);
+}
+
 export function createWebScanner(): Scanner {
   let busy = false;
 
