@@ -426,6 +426,22 @@ describe('start and start polling', () => {
     expect(h.ctx.timers.has('startTimer')).toBe(!fails);
   });
 
+  it.each([
+    ['at the pile (3)', gunLog(3)],
+    ['by a 203 gun log', { code: 203, msg: 'x' }],
+  ] as Array<[string, Script]>)('a start that failed %s is not waited for again after a hide', async (_n, failure) => {
+    h = withPile({ chargingGunLog_selectGunLog: [gunLog(1), failure, gunLog(2)] });
+    await started(h);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.ctx.s.view.fallToStart.show).toBe(true);
+    onHide(h.ctx);
+    onShow(h.ctx);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.ctx.s.view.starting).toBe(false);
+    expect(h.sent('chargingGunLog_selectGunLog')).toHaveLength(2);
+    expect(h.ctx.s.isShow).toBe(false);
+  });
+
   it('keeps the session on a null token and renews it on a new one', async () => {
     const expireTime = Date.now() + 1000;
     h = withPile();
