@@ -8,13 +8,16 @@ const Connector = Type.String({ minLength: 1, maxLength: 64 });
 const Seq = Type.String({ minLength: 1, maxLength: 64 });
 const Id = Type.Union([Type.Integer(), Type.String({ minLength: 1, maxLength: 32 })]);
 
-/** `code` 200 of chargingGun_checkInsertedGun; a 203 carries the station's name (or null) as `data`. */
+/**
+ * `code` 200 of chargingGun_checkInsertedGun; a 203 carries the station's name (or null) as `data`. The
+ * station is only kept: an answer without it still offers its start modes.
+ */
 export const InsertedGun = Type.Object({
   /** 2: the gun can start as a parallel charge */
   isParallelCharge: Type.Optional(Type.Number()),
   /** 1: the gun takes reservations */
   isReserve: Type.Optional(Type.Number()),
-  stationId: Type.Number(),
+  stationId: Type.Optional(Type.Number()),
 });
 export type InsertedGun = Static<typeof InsertedGun>;
 
@@ -24,26 +27,32 @@ export const OperatorInformation = Type.Object({
 });
 export type OperatorInformation = Static<typeof OperatorInformation>;
 
-/** Present only when the member has occupancy orders that count at the pile's station. */
+/**
+ * Present only when the member has occupancy orders that count at the pile's station: its presence stops
+ * the checks, so a field it lacks is shown empty rather than the whole answer taken for none.
+ */
 export const OccupancyAnswer = Type.Object({
-  /** true: the orders block charging until paid; false: a reminder only */
-  isOccupyRecharge: Type.Boolean(),
+  /** true: the orders block charging until paid; anything else: a reminder only */
+  isOccupyRecharge: Type.Optional(Nullable(Type.Boolean())),
   /** 1: limit by number of orders, 2: by amount */
-  ruleType: Type.Number(),
-  occupyNum: Type.Optional(Type.Number()),
+  ruleType: Type.Optional(Nullable(Type.Number())),
+  occupyNum: Type.Optional(Nullable(Type.Number())),
   upperLimitNum: Type.Optional(Nullable(Type.Number())),
   /** yuan; also the amount to pay under either rule */
-  occupyMoney: Type.Number(),
+  occupyMoney: Type.Optional(Nullable(Type.Number())),
   upperLimitMoney: Type.Optional(Nullable(Type.Number())),
-  stationId: Type.Number(),
+  stationId: Type.Optional(Type.Number()),
 });
 export type OccupancyAnswer = Static<typeof OccupancyAnswer>;
 
-/** What the backend says about one connector for the member. */
+/**
+ * What the backend says about one connector for the member. A balance it leaves out counts as 0 (the
+ * prepayment rule then asks for money); one of the wrong type drops the whole answer.
+ */
 export const ChargingConditions = Type.Object({
   /** the sub-merchant a prepayment is paid into */
   mchId: Type.Optional(Nullable(Type.String())),
-  stationId: Type.Number(),
+  stationId: Type.Optional(Type.Number()),
   /** the station sells charging gold */
   chargingGoldRecharge: Type.Optional(Type.Boolean()),
   /** 1 offline invoicing only, 2 through the app */
@@ -53,16 +62,16 @@ export const ChargingConditions = Type.Object({
   /** two-wheel billing: 2 by power, 3 by energy; null for a car pile */
   chargingMethod: Type.Optional(Nullable(Type.Number())),
   /** yuan */
-  rechargeBalance: Type.Number(),
+  rechargeBalance: Type.Optional(Type.Number()),
   /** yuan, for this station */
-  chargingGoldBalance: Type.Number(),
+  chargingGoldBalance: Type.Optional(Type.Number()),
   freeCharging: Type.Optional(Type.Boolean()),
 });
 export type ChargingConditions = Static<typeof ChargingConditions>;
 
 export const StartReply = Type.Object({
   /** payment type of the new order (dictionary 40011) */
-  paymentTypes: Type.Number(),
+  paymentTypes: Type.Optional(Nullable(Type.Number())),
   /** a new session token, or null */
   token: Type.Optional(Nullable(Type.String())),
   /** 1 car, 2 two-wheel */
@@ -96,8 +105,8 @@ export const LiveData = Type.Object({
   outputCurrent: Type.Optional(Type.Number()),
   /** minutes, null when unknown */
   timeLeft: Type.Optional(Nullable(Type.Number())),
-  /** 0 starting, 1 charging, 2 ended */
-  statusCode: Type.Number(),
+  /** 0 starting, 1 charging, 2 ended; left out while charging */
+  statusCode: Type.Optional(Type.Number()),
 });
 export type LiveData = Static<typeof LiveData>;
 
@@ -140,8 +149,8 @@ export const requests = {
 } satisfies Record<string, TSchema>;
 
 export const replies = {
-  /** number of guns of the pile; none opens the gun choice without guns */
-  chargingGun_gunNumber: Nullable(Type.Number()),
+  /** number of guns of the pile (a number or its text); none opens the gun choice without guns */
+  chargingGun_gunNumber: Nullable(NumberOrText),
   /** on 203: the station's name, or null */
   chargingGun_checkInsertedGun: Type.Union([InsertedGun, Type.String(), Type.Null()]),
   powerStation_operatorInformationByStationId: Nullable(OperatorInformation),

@@ -12,12 +12,19 @@ export function replySchema(name: OperationName): TSchema | undefined {
   return schemas[name];
 }
 
-/** Of a failed union, the alternative that got furthest names the field; a bare "no alternative fits" does not. */
+/**
+ * Of a failed union, the alternative that got furthest names the field; a bare "no alternative fits" does
+ * not. A value that may be null and is of another wrong type is named by what it should have been.
+ */
 function deepest(error: ValueError): ValueError {
   let best = error;
-  for (const alternative of error.errors) {
-    const first = alternative.First();
-    if (first && first.path.length > best.path.length) best = deepest(first);
+  const firsts = error.errors.map((alternative) => alternative.First()).filter((first): first is ValueError => first !== undefined);
+  for (const first of firsts) {
+    if (first.path.length > best.path.length) best = deepest(first);
+  }
+  if (best === error && firsts.some((first) => first.schema.type === 'null')) {
+    const other = firsts.find((first) => first.schema.type !== 'null');
+    if (other) best = deepest(other);
   }
   return best;
 }

@@ -9,19 +9,22 @@ export { TariffPeriod as TariffPeriodRecord } from './common';
 
 const Picture = Type.Optional(Nullable(Type.String()));
 
+/** A text that is only shown: a backend may send null for none. */
+const Shown = Type.Optional(Nullable(Type.String()));
+
 const stationFields = {
-  stationName: Type.Optional(Type.String()),
-  address: Type.Optional(Type.String()),
+  stationName: Shown,
+  address: Shown,
   /** GCJ-02, handed to the map as numbers: they may come as text */
   stationLat: Type.Optional(NumberOrText),
   stationLng: Type.Optional(NumberOrText),
   /** 0 待建设, 1 新建中, 2 待验收, 3 运营中 */
-  operatorStatus: Type.Optional(Type.Number()),
-  busineHoursInstruction: Type.Optional(Type.String()),
+  operatorStatus: Type.Optional(Nullable(Type.Number())),
+  busineHoursInstruction: Shown,
   /** 2 invoicing in the app, 1 offline invoicing */
-  isInvoicing: Type.Optional(Type.Number()),
+  isInvoicing: Type.Optional(Nullable(Type.Number())),
   /** service values of dictionary 30007 joined by "," */
-  siteService: Type.Optional(Type.String()),
+  siteService: Shown,
   parkInstruction: Type.Optional(Nullable(Type.String())),
   memberDiscount: Type.Optional(Type.Number()),
   mainEntrancePicture: Picture,
@@ -55,11 +58,13 @@ export const StationPrices = Type.Object({
 });
 export type StationPrices = Static<typeof StationPrices>;
 
+/** a missing count shows 0 */
+const Count = Type.Optional(Nullable(Type.Number()));
 const gunCounts = {
-  fastChargingIdle: Type.Optional(Type.Number()),
-  fastTotalGuns: Type.Optional(Type.Number()),
-  slowChargingIdle: Type.Optional(Type.Number()),
-  slowTotalGuns: Type.Optional(Type.Number()),
+  fastChargingIdle: Count,
+  fastTotalGuns: Count,
+  slowChargingIdle: Count,
+  slowTotalGuns: Count,
 };
 export const GunCounts = Type.Object(gunCounts);
 export type GunCounts = Static<typeof GunCounts>;
@@ -90,7 +95,7 @@ export const GunRecord = Type.Object({
   equipmentCode: Type.String(),
   /** gun number, two characters */
   connectorCode: Type.String(),
-  connectorName: Type.Optional(Type.String()),
+  connectorName: Shown,
   /** 1 fast, 2 slow: the panel the gun is listed on */
   chargingType: Type.Number(),
   /** 0 offline, 1 fault, 2 idle, 3–5 charging */
@@ -126,12 +131,12 @@ export type StationDetails = Static<typeof StationDetails>;
 
 export const StationComment = Type.Object({
   commentId: Type.Optional(Type.Number()),
-  phone: Type.Optional(Type.String()),
+  phone: Shown,
   /** 1 to 5 */
   commentLevel: Type.Optional(Type.Number()),
-  createTime: Type.Optional(Type.String()),
-  /** tag values of dictionary 20007 joined by "," */
-  commentFilter: Type.Optional(Type.String()),
+  createTime: Shown,
+  /** tag values of dictionary 20007 joined by ","; none: empty or null */
+  commentFilter: Shown,
   commentContent: Type.Optional(Nullable(Type.String())),
 });
 export type StationComment = Static<typeof StationComment>;
@@ -139,8 +144,8 @@ export type StationComment = Static<typeof StationComment>;
 export const FavouriteStation = Type.Object({
   ...gunCounts,
   stationId: Type.Number(),
-  stationName: Type.Optional(Type.String()),
-  address: Type.Optional(Type.String()),
+  stationName: Shown,
+  address: Shown,
   /** lowest period price of the day, 0.00001 yuan per kWh */
   lowestPrice: Type.Optional(Type.Number()),
   mainEntrancePicture: Picture,

@@ -55,9 +55,10 @@ test('a charge shows what is charging, its ring and curve; left running, its exp
   await page.goto(`/#/pages/skip/rechargeing?result=${GUN}`);
   await expect(screen(page)).toBeVisible({ timeout: 15_000 });
 
-  // The first start: what the reminders are, then the browser's own question.
+  // The first start: what the reminders are, on the screen and not over it, then the browser's own question.
   const offer = page.getByRole('dialog', { name: '开启充电提醒' });
   await expect(offer).toContainText('免费占位时间结束前5分钟');
+  await screen(page).getByRole('button', { name: '停止充电' }).click({ trial: true, timeout: 2000 });
   await context.grantPermissions(['geolocation', 'notifications']);
   await offer.getByRole('button', { name: '开启' }).click();
   await expect(offer).toHaveCount(0);

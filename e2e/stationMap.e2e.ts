@@ -5,6 +5,9 @@ import { title, top } from './support/page';
 
 const map = (page: Page) => top(page).locator('.station-map');
 
+// Without motion the markers stand still between steps, whatever the machine's load.
+test.use({ reducedMotion: 'reduce' });
+
 /** Stations on the map: the counts of the clusters and the lone markers. */
 async function placed(page: Page): Promise<number> {
   const clusters = await map(page).locator('.station-cluster').allTextContents();

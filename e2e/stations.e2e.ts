@@ -41,6 +41,9 @@ test('the home list near the phone: prices and guns, 10 at a time up to 30, and 
   await scrollToBottom(page);
   await expect(top(page).locator('.index-footer')).toHaveText('一次性最多展示30条');
   await expect(cards(page)).toHaveCount(30);
+  // Scrolled to the end, the end notice stands clear of the raised scan button.
+  const [end, scan] = await Promise.all(['.index-footer', '.lm-tabbar__middle'].map(async (s) => (await top(page).locator(s).boundingBox())!));
+  expect(end.y + end.height).toBeLessThanOrEqual(scan.y);
 
   const field = top(page).getByPlaceholder('搜索附近充电桩');
   await field.fill('银泰');
@@ -186,6 +189,28 @@ test('the prompts are opaque, on one line each, and stacked above the scan butto
     expect(look.background).toMatch(/^rgb\(/);
     expect(look.clipped).toBe(false);
     for (const part of look.parts) expect(part).toEqual({ rects: 1, clipped: false });
+  }
+
+  // On the map too the prompts are drawn over it, not under its tiles (a tap would still reach them, so
+  // what is on the screen is read back).
+  await top(page).getByRole('button', { name: '地图' }).click();
+  await expect(top(page).locator('.station-map img.leaflet-tile-loaded').first()).toBeVisible();
+  for (const prompt of [reserve, running]) {
+    const b = (await prompt.boundingBox())!;
+    const shot = await page.screenshot({ clip: { x: b.x + 6, y: b.y + b.height / 2, width: 1, height: 1 } });
+    const drawn = await page.evaluate(async (png) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const [r, gr, bl] = g.getImageData(0, 0, 1, 1).data;
+      return `rgb(${r}, ${gr}, ${bl})`;
+    }, shot.toString('base64'));
+    expect(drawn).toBe(await prompt.evaluate((el) => getComputedStyle(el).backgroundColor));
   }
 });
 

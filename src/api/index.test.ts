@@ -66,7 +66,7 @@ describe('reply check of the catalogue', () => {
   });
 
   it('passes a refusal on without a log line when it carries no data, and checks what it does carry', async () => {
-    fake.reply('chargingGun_checkInsertedGun', body(null, 203, '此充电桩不存在'), body('慈溪站', 203, '未插枪'), body({ a: 1 }, 203, '?'));
+    fake.reply('chargingGun_checkInsertedGun', body(null, 203, '此充电桩不存在'), body('慈溪站', 203, '未插枪'), body({ stationId: 'x' }, 203, '?'));
     fake.reply('member_memberInfo', body(null, 401, '登录已失效'));
     const gun = { equipmentCode: '88010101010101', gun: '01' };
     expect(await api.chargingGun_checkInsertedGun(gun)).toEqual({ code: 203, msg: '此充电桩不存在', data: null });
@@ -74,7 +74,7 @@ describe('reply check of the catalogue', () => {
     expect(await api.chargingGun_checkInsertedGun(gun)).toEqual({ code: 203, msg: '?', data: undefined });
     expect(await api.member_memberInfo()).toEqual({ code: 401, msg: '登录已失效', data: undefined });
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][1]).toMatch(/^chargingGun_checkInsertedGun: .*\(data\.stationId: Expected required property\)$/);
+    expect(warn.mock.calls[0][1]).toMatch(/^chargingGun_checkInsertedGun: .*\(data\.stationId: Expected number\)$/);
   });
 
   it('hands on the data of an operation that declares no reply schema as it came', async () => {

@@ -22,7 +22,7 @@ export function ringShare(percent: unknown): number | null {
  * The gun as the driver reads it on the pile: the station's own name of it ("直流01号枪"), else its kind
  * (1 fast → 直流, 2 slow → 交流) and number, else the number alone.
  */
-export function gunTitle(connector: string, gun?: { connectorName?: string; chargingType?: number } | null): string {
+export function gunTitle(connector: string, gun?: { connectorName?: string | null; chargingType?: number } | null): string {
   if (gun?.connectorName) return gun.connectorName;
   const number = splitConnector(connector).gun;
   if (!/^\d\d$/.test(number) || number === '00') return '';

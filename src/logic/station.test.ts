@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cardDistanceKm,
   cardRuleText,
   commentTags,
   detailsRuleLines,
@@ -59,13 +60,16 @@ describe('station texts', () => {
   ])('details labels of "%s"', (value, labels) => expect(serviceLabels(value)).toEqual(labels));
 
   it.each([
-    [2345, '2.3 km'],
-    [2350, '2.4 km'],
-    [80, '0.1 km'],
-    [0, ' km'],
-    [null, ' km'],
-    [undefined, ' km'],
-  ])('distance %s reads "%s"', (metres, text) => expect(distanceKm(metres)).toBe(text));
+    [2345, '2.3 km', '2.3 km'],
+    [2350, '2.4 km', '2.4 km'],
+    [80, '0.1 km', '0.1 km'],
+    [0, ' km', '0.0 km'],
+    [null, ' km', ' km'],
+    [undefined, ' km', ' km'],
+  ])('distance %s reads "%s" on the details page and "%s" on a home card', (metres, details, card) => {
+    expect(distanceKm(metres)).toBe(details);
+    expect(cardDistanceKm(metres)).toBe(card);
+  });
 });
 
 describe('occupancy rule', () => {

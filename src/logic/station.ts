@@ -40,6 +40,11 @@ export function distanceKm(distance: unknown): string {
   return metres && Number.isFinite(metres) ? `${(metres / 1000).toFixed(1)} km` : ' km';
 }
 
+/** A home card's distance: every figure, 0 too ("0.0 km" at the station); only " km" without one. */
+export function cardDistanceKm(distance: unknown): string {
+  return typeof distance === 'number' && Number.isFinite(distance) ? `${(distance / 1000).toFixed(1)} km` : ' km';
+}
+
 export interface OccupyRule {
   ruleType?: number | null;
   freeTime?: number | null;

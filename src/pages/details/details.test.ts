@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GunRecord, OccupyRuleRecord, StationComment, StationDetails, StationRecord, TariffPeriodRecord } from '@contract/stations';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, ok, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, misshapen, ok, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 beforeEach(() => {
@@ -168,7 +168,22 @@ describe('station details', () => {
     expect(sent.stationId).toBe(3);
     expect(sent).not.toHaveProperty('stationLat');
     expect(text('.details-name')).toBe('');
+    expect(t.topEl().querySelector('.details-failed')).toBeNull();
     expect(t.fake.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['an answer of the wrong shape', misshapen({ powerStation: 'oops' })],
+    ['no answer', { transportError: 'timeout' }],
+    ['an HTTP error', { status: 500, raw: '<html>busy</html>' }],
+  ] as const)('after %s says the station could not be loaded, and a tap asks again', async (_, failure) => {
+    await open('pages/details/details?id=1', { setup: (fake) => fake.reply('powerStation_detailsPageData', failure, ok(answer())) });
+    expect(text('.details-failed')).toBe('加载失败，点击重试');
+    await t.tap(t.topEl().querySelector<HTMLElement>('.details-failed')!);
+    expect(t.fake.sent('powerStation_detailsPageData')).toHaveLength(2);
+    expect(t.fake.sent('powerStation_detailsPageData')[1].data).toMatchObject({ stationId: 1, stationLat: 30.16964 });
+    expect(t.topEl().querySelector('.details-failed')).toBeNull();
+    expect(text('.details-name')).toBe('旗舰站');
   });
 
   it('takes the station of a "/stationDetails/" link', async () => {
@@ -296,6 +311,24 @@ describe('latest comment', () => {
     expect(t.topEl().querySelector('.comment__tags')).toBeNull();
     expect(t.topEl().querySelector('.comment__content')).toBeNull();
   });
+
+  it.each([
+    ['no answer', { transportError: 'timeout' }],
+    ['an answer of the wrong shape', misshapen({ list: 'oops' })],
+    ['a refusal', { body: { code: 500, msg: '服务异常', data: null } }],
+  ] as const)('after %s does not claim "暂无用户评价"; a tap asks again', async (_, failure) => {
+    const latest = { commentId: 1, phone: '13912345678', commentLevel: 4, createTime: '2025-11-22 21:08:45', commentFilter: '', commentContent: '好' };
+    await open('pages/details/details?id=1', { setup: (fake) => fake.reply('comment_list', failure, ok({ list: [latest] })) });
+    expect(t.topEl().querySelector('.details-comments__none')).toBeNull();
+    const retry = t.topEl().querySelector<HTMLElement>('.details-comments .details-failed')!;
+    expect(retry.textContent!.trim()).toBe('加载失败，点击重试');
+    await t.tap(retry);
+    expect(t.fake.sent('comment_list').map((r) => r.data)).toEqual([
+      expect.objectContaining({ page: 1, limit: 10, stationId: 1 }),
+      expect.objectContaining({ page: 1, limit: 10, stationId: 1 }),
+    ]);
+    expect(t.topEl().querySelector('.comment__content')!.textContent).toBe('好');
+  });
 });
 
 describe('member VIP information', () => {
@@ -387,6 +420,16 @@ describe('prices', () => {
     expect(bar.compareDocumentPosition(t.topEl().querySelector('.price-block')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect([...bar.querySelectorAll('rect.tariff-bar__seg')].map((r) => r.getAttribute('x'))).toEqual(['0', '720']);
     expect(bar.querySelector('.tariff-bar__caption')!.textContent).toBe('12:00-24:00 峰 1.00元/度');
+  });
+
+  it('reads "--" for a period whose tariff type has no price', async () => {
+    const odd = { startTime: '00:00', endTime: '24:00', chargeUnitType: 9, peakElectricityRate: 0.6, peakServiceChargeRate: 0.4 };
+    await open('pages/details/details?id=1', { details: answer({ priceVOS: [odd] }) });
+    await t.tap(t.topEl().querySelector<HTMLElement>('.details-bar__price')!);
+    expect(text('.price-breakdown__row:not(.price-breakdown__row--head)')).toBe('00:00-24:00--元/度');
+    await t.tap(t.button('费用说明尖峰平谷'));
+    expect(text('.price-explain__big')).toBe('￥--元/度');
+    expect(text('.price-block')).toBe('00:00-24:00当前时段￥--元/度￥--电价(元/度):--服务费(元/度):--');
   });
 
   it('shows no member price at a station without member prices', async () => {

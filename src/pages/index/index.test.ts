@@ -195,17 +195,22 @@ describe('home list', () => {
             station(1, { siteService: '3,1', isInvoicing: 2 }),
             station(2, { siteService: '', isInvoicing: 1, operatorStatus: 4 }),
             station(3, { isInvoicing: 0, operatorStatus: 0 }),
+            // a backend's nulls for "none" leave the station on the list, without those parts
+            station(4, { siteService: null, isInvoicing: null, operatorStatus: null, busineHoursInstruction: null, address: null, distance: 0 }),
           ],
         }),
       );
       fake.reply('powerStation_listPagePrice', ok([{ stationId: 2, priceVOS: [], activityVOS: [{ chargingGoldConfigId: 1 }] }]));
+      fake.reply('powerStation_listPageGuns', ok([{ stationId: 4, fastChargingIdle: null, fastTotalGuns: 2, slowChargingIdle: null, slowTotalGuns: null }]));
     });
     const tags = cards().map((c) => [...c.querySelectorAll('.station-tag')].map((e) => e.textContent));
-    expect(tags).toEqual([['可开发票', '免费停车', '对外开放'], ['线下开票', '充电金'], []]);
+    expect(tags).toEqual([['可开发票', '免费停车', '对外开放'], ['线下开票', '充电金'], [], []]);
     const states = cards().map((c) => c.querySelector('.station-card__state')!.textContent!.trim());
-    expect(states).toEqual(['运营中00:00-24:00', '00:00-24:00', '待建设00:00-24:00']);
+    expect(states).toEqual(['运营中00:00-24:00', '00:00-24:00', '待建设00:00-24:00', '']);
     // no separator beside a missing state text
-    expect(cards().map((c) => c.querySelector('.station-card__sep') !== null)).toEqual([true, false, true]);
+    expect(cards().map((c) => c.querySelector('.station-card__sep') !== null)).toEqual([true, false, true, false]);
+    expect(cards()[3].querySelector('.station-card__guns')!.textContent!.replace(/\s+/g, '')).toBe('快闲0/总2慢闲0/总0');
+    expect(cards()[3].querySelector('.station-card__distance')!.textContent).toBe('0.0 km');
 
     await t.tap(t.button('充电金', cards()[1]));
     expect(t.navigator.top?.route).toBe('pages/chargingGold/chargingGold');
@@ -414,6 +419,9 @@ describe('locating', () => {
     await settle();
     expect(t.fake.calls).toContain('openSettings');
     expect(t.fake.sent('powerStation_listPageStation')).toHaveLength(0);
+    // the empty list keeps its footer, and no placeholder cards stand in for a page nobody asked for
+    expect(t.topEl().querySelector('.index-footer')?.textContent?.trim()).toBe('加载中');
+    expect(t.topEl().querySelector('.index-placeholders')).toBeNull();
   });
 });
 

@@ -245,14 +245,16 @@ describe('logging in', () => {
 
   it.each([
     ['a refusal', { body: { code: 203, msg: '验证码错误,请重新输入', data: null } }, '验证码错误,请重新输入'],
-    ['a 200 without a token', { raw: { code: 200, msg: '登录成功', data: { memberId: 1 } } }, '登录成功'],
-  ])('%s shows its msg and changes no key; the page stays', async (_case, reply, shown) => {
+    // no session came of it, so its "登录成功" is not shown
+    ['a 200 without a token', { raw: { code: 200, msg: '登录成功', data: { memberId: 1 } } }, '网络异常请稍后再试'],
+    ['a 200 of the wrong shape', { raw: { code: 200, msg: '登录成功', data: 'oops' } }, '网络异常请稍后再试'],
+  ])('%s shows "%s" and changes no key; the page stays', async (_case, reply, shown) => {
     await openLogin('pages/problemFeedback/problemFeedback', (fake) => fake.reply('member_smsLogin', reply));
     type('请输入手机号', '13900000001');
     type('请输入验证码', '000000');
     await tap(page().querySelector<HTMLElement>('.van-checkbox')!);
     await tap(byText('登录'));
-    expect(t.fake.toasts.at(-1)).toMatchObject({ title: shown });
+    expect(t.fake.toasts.map((x) => x.title)).toEqual([shown]);
     expect(t.fake.storage.has('BussinessToken')).toBe(false);
     expect(t.navigator.top?.route).toBe('pages/login/login');
   });

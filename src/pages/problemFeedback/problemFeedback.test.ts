@@ -72,12 +72,31 @@ describe('problem report', () => {
     );
   });
 
-  it('a failed dictionary fetch leaves the groups empty, so a report cannot pass the first check', async () => {
-    await openFeedback((fake) => fake.reply('dictItem_selectByCode', { body: { code: 500, msg: 'x', data: dict } }));
+  it.each([
+    ['a refusal', { body: { code: 500, msg: 'x', data: dict } }],
+    ['no answer', { transportError: 'timeout' }],
+    ['an answer of the wrong shape', { raw: { code: 200, msg: '', data: 'oops' } }],
+  ] as const)('after %s the groups stay empty, so no report passes the first check; the page says so and a tap asks again', async (_, failure) => {
+    // the first request of the problem types fails, the next one answers (the home page below asks its own)
+    let asked = 0;
+    await openFeedback((fake) =>
+      fake.reply('dictItem_selectByCode', (req) => {
+        if (req.data.dictCode !== '60001,60002,60003') return { body: { code: 200, msg: '', data: [] } };
+        return asked++ === 0 ? failure : { body: { code: 200, msg: '', data: dict } };
+      }),
+    );
     expect(page().querySelectorAll('.van-checkbox')).toHaveLength(0);
     await describeIt('无法启动');
     await submit();
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '请先选择反馈类型' });
+    expect(t.fake.sent('problemFeedback_add')).toHaveLength(0);
+
+    const retry = page().querySelector<HTMLElement>('.feedback__failed')!;
+    expect(retry.textContent).toBe('加载失败，点击重试');
+    retry.click();
+    await settle();
+    expect(page().querySelector('.feedback__failed')).toBeNull();
+    expect(page().querySelectorAll('.van-checkbox')).toHaveLength(6);
   });
 
   it('checks a type first, then the text; nothing is sent until both are there', async () => {

@@ -197,12 +197,12 @@ describe('order list', () => {
     });
     await tap(card('LC2'));
     expect(t.navigator.top?.route).toBe('pages/skip/rechargeing');
-    expect(t.navigator.top?.query).toEqual({ seqId: 'LC2', chargingStatus: '1', equipmentCodeAndGun: '8801010101010101', stationId: '1' });
+    expect(t.navigator.top?.query).toEqual({ seqId: 'LC2', chargingStatus: '1', equipmentCodeAndGun: '8801010101010101' });
     await t.navigator.navigateBack();
     await settle();
 
     await tap(card('LC3'));
-    expect(t.navigator.top?.query).toEqual({ seqId: 'LC3', chargingStatus: '0', equipmentCodeAndGun: '8801010101010102', stationId: '1' });
+    expect(t.navigator.top?.query).toEqual({ seqId: 'LC3', chargingStatus: '0', equipmentCodeAndGun: '8801010101010102' });
     await t.navigator.navigateBack();
     await settle();
 

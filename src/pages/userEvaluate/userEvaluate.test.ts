@@ -5,13 +5,13 @@ import { misshapen, ok, settle, startTestApp, type TestApp } from '@/testing/har
 let t: TestApp;
 afterEach(() => t?.unmount());
 
-/** 25 comments of station 1, newest first; every fifth without tags. */
+/** 25 comments of station 1, newest first; every fifth without tags (an empty text, or null as a backend may send it). */
 const comments = Array.from({ length: 25 }, (_, i) => ({
   commentId: 100 - i,
   phone: `1390000${String(1000 + i)}`,
   commentLevel: (i % 5) + 1,
   createTime: `2025-11-${String(25 - i).padStart(2, '0')} 10:00:00`,
-  commentFilter: i % 5 === 0 ? '' : '1,2',
+  commentFilter: i % 10 === 0 ? '' : i % 5 === 0 ? null : '1,2',
   commentContent: `评价${i}`,
 }));
 
@@ -46,6 +46,7 @@ describe('station comments', () => {
     expect(items).toHaveLength(25);
     expect(items[0].querySelector('.comment__phone')!.textContent).toBe('139****1000');
     expect(items[0].querySelector('.comment__tags')).toBeNull();
+    expect(items[5].querySelector('.comment__tags')).toBeNull();
     expect([...items[1].querySelectorAll('.comment__tag')].map((e) => e.textContent)).toEqual(['充电快', '环境好']);
     expect(items[1].querySelectorAll('.comment__stars .is-lit')).toHaveLength(2);
     expect(items[24].querySelector('.comment__content')!.textContent).toBe('评价24');

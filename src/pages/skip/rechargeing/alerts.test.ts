@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationName } from '@contract/operations';
 import { shanghaiMs } from '@contract/time';
 import { noticeId } from '@/logic/chargeAlerts';
-import { OFFER_TITLE } from './alerts';
+import { answerAlertOffer } from './alerts';
 import { onHide, onLoad, onShow, onUnload } from './lifecycle';
 import { endOrder, LIVE_PERIOD_MS } from './live';
 import { harness, settle, type Envelope, type Harness, type Script } from './testing';
@@ -28,7 +28,7 @@ const DETAILS = {
 let h: Harness;
 
 /** A charge running on the flagship's gun, reopened with its order (or started here: `reopened` false). */
-function charge(pollingData: Script[], options: { permission?: 'granted' | 'prompt'; reopened?: boolean } = {}): Harness {
+function charge(pollingData: Script[], options: { permission?: 'granted' | 'prompt'; reopened?: boolean; station?: boolean } = {}): Harness {
   const t = harness();
   t.notices.permission = options.permission ?? 'granted';
   const replies: Partial<Record<OperationName, Script[]>> = {
@@ -47,7 +47,9 @@ function charge(pollingData: Script[], options: { permission?: 'granted' | 'prom
     Object.assign(t.ctx.s, { seqId: SEQ, stationId: 1, isShow: true, chargingStatus: '1' });
     t.ctx.s.poll.equipmentCodeAndGun = CONNECTOR;
   } else {
-    onLoad(t.ctx, { seqId: SEQ, chargingStatus: '1', equipmentCodeAndGun: CONNECTOR, stationId: '1' });
+    // The home page's prompt names the station; the order list does not.
+    const station: Record<string, string> = options.station === false ? {} : { stationId: '1' };
+    onLoad(t.ctx, { seqId: SEQ, chargingStatus: '1', equipmentCodeAndGun: CONNECTOR, ...station });
   }
   return t;
 }
@@ -95,6 +97,15 @@ describe('what the page keeps of the live sequence', () => {
     expect(h.ctx.s.site).toEqual({ stationId: '1', stationName: 'Lumava慈溪新城大道旗舰站', gunName: '直流01号枪' });
     expect(h.sent('powerStation_detailsPageData')).toEqual([{ stationId: 1 }]);
     expect(h.ctx.s.chargeStartedAt).toBe(START - 7 * MIN);
+  });
+
+  it('a running order opened from the order list, which names no station, takes it from the conditions', async () => {
+    h = charge([live(), live()], { station: false });
+    await show(h);
+    await vi.advanceTimersByTimeAsync(LIVE_PERIOD_MS);
+    expect(h.ctx.s.stationId).toBe(1);
+    expect(h.ctx.s.site.stationName).toBe('Lumava慈溪新城大道旗舰站');
+    expect(h.sent('occupyRule_occupyRuleByStationIds')).toEqual([{ stationIds: [1] }]);
   });
 });
 
@@ -165,12 +176,14 @@ describe('reminders', () => {
     expect(h.sent('occupyRule_occupyRuleByStationIds')).toEqual([]);
   });
 
-  it('explains and asks once, at the first charge started here; a yes lets the reminders in', async () => {
+  it('explains and asks once, at the first charge started here, on the screen; a yes lets the reminders in', async () => {
     h = charge([live()], { permission: 'prompt', reopened: false });
-    const asked: string[] = [];
-    h.ctx.svc.confirm = (o) => (asked.push(o.title), Promise.resolve(true));
+    h.ctx.svc.confirm = () => Promise.reject(new Error('no dialog over the charging screen'));
     await show(h);
-    expect(asked).toEqual([OFFER_TITLE]);
+    expect(h.ctx.s.view.alertOffer).toBe(true);
+    expect(h.notices.requests).toBe(0);
+    await answerAlertOffer(h.ctx, true);
+    expect(h.ctx.s.view.alertOffer).toBe(false);
     expect(h.notices.requests).toBe(1);
     expect(h.storage.get('chargeNoticeAsked')).toBe(true);
     expect(h.sent('occupyRule_occupyRuleByStationIds')).toEqual([{ stationIds: [1] }]);
@@ -180,9 +193,16 @@ describe('reminders', () => {
     // The next charge on another page asks no more, whatever was answered.
     const next = charge([live()], { permission: 'prompt', reopened: false });
     next.storage.set('chargeNoticeAsked', true);
-    next.ctx.svc.confirm = () => Promise.reject(new Error('asked twice'));
     await show(next);
-    expect(next.notices.requests).toBe(0);
+    expect(next.ctx.s.view.alertOffer).toBe(false);
     onUnload(next.ctx);
+  });
+
+  it('"暂不" asks the system nothing and sets no reminder', async () => {
+    h = charge([live()], { permission: 'prompt', reopened: false });
+    await show(h);
+    await answerAlertOffer(h.ctx, false);
+    onHide(h.ctx);
+    expect([h.ctx.s.view.alertOffer, h.notices.requests, h.notices.scheduled.size]).toEqual([false, 0, 0]);
   });
 });

@@ -47,17 +47,24 @@ export async function prepareAlerts(ctx: ChargingCtx): Promise<void> {
 }
 
 /**
- * Once for the member, at the first charge started: what the reminders are, then the system's prompt.
- * Nothing is asked where notifications are granted, refused or missing already.
+ * Once for the member, at the first charge started: what the reminders are, on the charging screen itself
+ * (not over it: the screen's own controls stay in reach), then, on "开启", the system's prompt. Nothing is
+ * asked where notifications are granted, refused or missing already.
  */
 export async function offerAlerts(ctx: ChargingCtx): Promise<void> {
   const { svc } = ctx;
   if (svc.storage.get(KEYS.chargeNoticeAsked) === true) return;
   if ((await svc.notifications.permission()) !== 'prompt') return;
   svc.storage.set(KEYS.chargeNoticeAsked, true);
-  const yes = await svc.confirm({ title: OFFER_TITLE, content: OFFER_TEXT, cancelText: '暂不', confirmText: '开启' });
+  ctx.s.view.alertOffer = true;
+}
+
+/** "开启" or "暂不" of the offer. */
+export async function answerAlertOffer(ctx: ChargingCtx, yes: boolean): Promise<void> {
+  if (!ctx.s.view.alertOffer) return;
+  ctx.s.view.alertOffer = false;
   if (!yes) return;
-  ctx.rt.alerts.permission = await svc.notifications.requestPermission();
+  ctx.rt.alerts.permission = await ctx.svc.notifications.requestPermission();
   if (permitted(ctx)) await prepareAlerts(ctx);
 }
 

@@ -17,6 +17,8 @@ async function refreshBalance(ctx: ChargingCtx, keep: boolean): Promise<void> {
     s.chargingType = c.chargingMethod ?? '';
   }
   if (keep) s.userMoney = c;
+  // A running order reopened from the order list comes without its station; the conditions name it.
+  if (s.stationId === '' && c.stationId !== undefined) s.stationId = c.stationId;
   const line = balanceLine(s.paymentTypes, c);
   s.balance = line.balance;
   s.balanceType = line.balanceType;

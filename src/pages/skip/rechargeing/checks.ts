@@ -61,7 +61,7 @@ async function pass(ctx: ChargingCtx): Promise<void> {
         openChooseChargingMethod(ctx, answer.isParallelCharge ?? '', answer.isReserve ?? '');
         return;
       }
-      s.stationId = answer.stationId;
+      if (answer.stationId !== undefined) s.stationId = answer.stationId;
       void operatorFlag(ctx);
     } else if (res.code === 203) {
       const station = typeof answer === 'string' && answer !== '' ? answer : '该电站不存在';
@@ -80,12 +80,13 @@ async function pass(ctx: ChargingCtx): Promise<void> {
     if (answer) {
       const texts = occupancyTexts(answer);
       if (answer.isOccupyRecharge === true) {
-        s.upperLimitMoney = answer.occupyMoney;
+        s.upperLimitMoney = answer.occupyMoney ?? '';
         s.view.seizeAseat = { show: true, ...texts };
       } else {
         s.view.remind = { show: true, ...texts };
       }
-      s.seatStationId = answer.stationId;
+      // An answer that names no station is the pile's own.
+      s.seatStationId = answer.stationId ?? s.stationId;
       return;
     }
     flags.occupy = 2;

@@ -27,7 +27,7 @@ export async function askChargingConditions(ctx: ChargingCtx): Promise<void> {
   }
   s.userMoney = c;
   s.subMerchantId = c.mchId ?? null;
-  s.stationId = c.stationId;
+  if (c.stationId !== undefined) s.stationId = c.stationId;
   s.chargingGoldRecharge = c.chargingGoldRecharge === true;
   s.isInvoicing = c.isInvoicing ?? 0;
 

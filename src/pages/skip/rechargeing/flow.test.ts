@@ -284,6 +284,68 @@ describe('conditions rule', () => {
   });
 });
 
+describe('answers that leave out fields the steps can do without', () => {
+  // Such an answer still decides: dropped whole, it would skip a popup or refuse a charge the backend allows.
+  const cases: Array<{ name: string; replies: Scripts; then: (t: Harness) => void }> = [
+    {
+      name: 'a gun answer without its station still offers the start modes',
+      replies: { chargingGun_checkInsertedGun: { raw: { code: 200, data: { isParallelCharge: 2 } } } },
+      then: (t) => expect(t.ctx.s.view.chooseMethod).toEqual({ show: true, isParallelCharge: 2, isReserve: '' }),
+    },
+    {
+      name: 'an occupancy answer with only what it shows reminds, to be paid at the pile\'s station',
+      replies: { occupyOrder_occupyOrderList: { raw: { code: 200, data: { isOccupyRecharge: false, ruleType: 2, occupyMoney: 12, upperLimitMoney: 50 } } } },
+      then: (t) => {
+        expect(t.ctx.s.view.remind).toEqual({ show: true, current: '12元', limit: '50元', amount: '12元' });
+        expect(t.ctx.s.seatStationId).toBe(1);
+      },
+    },
+    {
+      name: 'conditions with only the recharge balance start above the minimum',
+      replies: { electricpile_queryChargingConditions: { raw: { code: 200, data: { rechargeBalance: 5.01 } } } },
+      then: (t) => {
+        expect(t.sent('electricpile_start')).toHaveLength(1);
+        expect(t.ctx.s.stationId).toBe(1);
+      },
+    },
+    {
+      name: 'conditions without balances count them as 0: the prepay popup',
+      replies: { electricpile_queryChargingConditions: { raw: { code: 200, data: { stationId: 1, freeCharging: false } } } },
+      then: (t) => {
+        expect(t.sent('electricpile_start')).toEqual([]);
+        expect(t.ctx.s.view.prepay).toBe(true);
+      },
+    },
+    {
+      name: 'a start reply with a token and no payment type renews the session',
+      replies: { electricpile_start: { raw: { code: 200, msg: 'success', data: { token: 'new' } } } },
+      then: (t) => {
+        expect(t.storage.get('BussinessToken')).toBe('new');
+        expect(t.ctx.timers.has('startTimer')).toBe(true);
+      },
+    },
+  ];
+
+  it.each(cases)('$name', async ({ replies, then }) => {
+    h = withPile(replies);
+    h.ctx.s.miniPrice = 5;
+    await goFlowPathLogic(h.ctx);
+    await settle();
+    then(h);
+  });
+
+  it('live data without a statusCode is shown, and the charge goes on', async () => {
+    const { statusCode: _, ...running } = live({ outputCurrent: 500, outputVoltage: 750 }).data;
+    h = withPile({ chargingGunLog_selectGunLog: gunLog(2), orderRealTimeMonitoring_pollingData: { raw: ok(running) } });
+    await sendStartCommand(h.ctx);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.ctx.s.chargingInformation).toMatchObject({ outputCurrent: 500, outputVoltage: 750, power: '3.75' });
+    await vi.advanceTimersByTimeAsync(LIVE_PERIOD_MS);
+    expect(h.sent('orderRealTimeMonitoring_pollingData')).toHaveLength(2);
+    expect(h.nav).toEqual([]);
+  });
+});
+
 describe('start and start polling', () => {
   async function started(t: Harness): Promise<void> {
     await sendStartCommand(t.ctx);
@@ -362,6 +424,22 @@ describe('start and start polling', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.ctx.s.view.fallToStart.show).toBe(fails);
     expect(h.ctx.timers.has('startTimer')).toBe(!fails);
+  });
+
+  it.each([
+    ['at the pile (3)', gunLog(3)],
+    ['by a 203 gun log', { code: 203, msg: 'x' }],
+  ] as Array<[string, Script]>)('a start that failed %s is not waited for again after a hide', async (_n, failure) => {
+    h = withPile({ chargingGunLog_selectGunLog: [gunLog(1), failure, gunLog(2)] });
+    await started(h);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.ctx.s.view.fallToStart.show).toBe(true);
+    onHide(h.ctx);
+    onShow(h.ctx);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.ctx.s.view.starting).toBe(false);
+    expect(h.sent('chargingGunLog_selectGunLog')).toHaveLength(2);
+    expect(h.ctx.s.isShow).toBe(false);
   });
 
   it('keeps the session on a null token and renews it on a new one', async () => {

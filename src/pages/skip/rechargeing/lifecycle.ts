@@ -4,7 +4,7 @@ import { KEYS, sessionValid } from '@/logic/session';
 import { alertsOnLeave, alertsOnReturn } from './alerts';
 import { getMiniPrice, getNewUserBlance, gunPricing } from './balance';
 import { goFlowPathLogic } from './checks';
-import { askLiveData, getUserPlate, lookUpSite, resumeEndPolling, startLivePolling } from './live';
+import { askLiveData, getUserPlate, lookUpSite, resumeEndPolling, startLivePolling, watchCharge } from './live';
 import { activateReservationCharging } from './reservation';
 import type { ChargingCtx } from './services';
 import { findLog, sendStartCommand, twoWheelVehicleStart } from './start';
@@ -86,7 +86,11 @@ export function onShow(ctx: ChargingCtx): void {
   if (!sessionValid(svc.storage, svc.now())) return;
   if (s.seqId) {
     resumeOrder(ctx);
-    void getNewUserBlance(ctx);
+    const knew = s.stationId !== '';
+    // Learnt only now, the station gives the screen its heading and the reminders their rule.
+    void getNewUserBlance(ctx).then(() => {
+      if (!knew && s.stationId !== '') void watchCharge(ctx);
+    });
   }
   void gunPricing(ctx);
   // A start accepted while the page was hidden, before its log said 1, is resumed the same way.

@@ -173,6 +173,8 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
 
 function startFailed(ctx: ChargingCtx): void {
   ctx.rt.awaitingStart = false;
+  // The start is over: a later show must not wait for it again (the gun's log may be another's by then).
+  ctx.s.startState = 0;
   ctx.s.view.starting = false;
   ctx.svc.hideToast();
   clearStartPolling(ctx);

@@ -100,6 +100,8 @@ export interface ChargingView {
   chooseMethod: { show: boolean; isParallelCharge: number | string; isReserve: number | string };
   /** the `Refund` notice (mode 3) after a reservation: its text, and how often it was opened */
   reserved: { text: string; opened: number };
+  /** the offer of the charge reminders, on the charging screen */
+  alertOffer: boolean;
 }
 
 export function createState(): ChargingState {
@@ -167,6 +169,7 @@ export function createState(): ChargingState {
       paymentPopup: { show: false, amount: '', stationId: '' },
       chooseMethod: { show: false, isParallelCharge: '', isReserve: '' },
       reserved: { text: '', opened: 0 },
+      alertOffer: false,
     },
     site: { stationId: '', stationName: '', gunName: '' },
     liveCurve: [],
