@@ -3,7 +3,7 @@
 // How a reply schema is written: required are only the fields a screen cannot do without (ids, the
 // `list` of a paged reply, the fields a flow branches on); every field that is only shown is
 // `Type.Optional`, and `Nullable` where the backend sends null for "none". Objects accept fields they do
-// not name. Scaled units and text-or-number are stated field by field.
+// not name. Scaled units and text-or-number are stated field by field. `Type` comes from ./builders.
 import type { Static, TSchema } from '@sinclair/typebox';
 import { Type } from './builders';
 
