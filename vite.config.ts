@@ -40,11 +40,19 @@ function pwa(root: string): Plugin[] {
     ],
   };
 
+  // The web platform links the manifest itself, just before it registers the worker (src/platform/web/serviceWorker.ts).
+  const manifestLater: Plugin = {
+    name: 'lumava-manifest-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+  };
+
   return [
     head,
     ...VitePWA({
       registerType: 'prompt',
-      // The web platform registers the worker itself, after the page has loaded.
+      // The web platform registers the worker itself, once the first page is on the screen and idle.
       injectRegister: false,
       // The icons and the favicon are in the precache by the pattern below.
       includeManifestIcons: false,
@@ -101,6 +109,7 @@ function pwa(root: string): Plugin[] {
         ],
       },
     }),
+    manifestLater,
   ];
 }
 
@@ -134,7 +143,7 @@ function precompress(): Plugin {
 /** What the home page draws in its first frame besides the banner: the search field's and the tab bar's icons. */
 const FIRST_FRAME_PICTURES = ['discovery/search.svg', 'tabbar/home-active.svg', 'tabbar/me.svg'];
 
-/** The app's icon, which the HTML and the web manifest carry inline. */
+/** The app's small icon, which the HTML carries inline. */
 const ICON = '/favicon.svg';
 const iconData = async (root: string) => `data:image/svg+xml,${encodeURIComponent((await fsp.readFile(path.join(root, 'public', ICON), 'utf8')).trim())}`;
 
@@ -168,15 +177,6 @@ function firstFrame(): Plugin {
         html: html.replace(`href="${ICON}"`, `href="${await iconData(root)}"`),
         tags: [preload(banners[0], true), ...[...FIRST_FRAME_PICTURES, ...beside].map((name) => preload(name))],
       };
-    },
-    // The web manifest's icon too: a browser asks for it early, to see whether the app can be installed.
-    async writeBundle(options) {
-      const file = path.join(options.dir ?? 'dist', 'manifest.webmanifest');
-      const text = await fsp.readFile(file, 'utf8').catch(() => null);
-      if (text === null) return;
-      const manifest = JSON.parse(text) as { icons?: Array<{ src: string }> };
-      for (const icon of manifest.icons ?? []) if (icon.src === ICON) icon.src = await iconData(root);
-      await fsp.writeFile(file, JSON.stringify(manifest));
     },
   };
 }

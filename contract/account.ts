@@ -1,5 +1,6 @@
 // Wire types of log-in, session, member, settings and feedback.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './builders';
 import { Ack, Nullable } from './common';
 
 /** The member as the me page and the bill page show it. */

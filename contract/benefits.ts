@@ -1,6 +1,7 @@
 // Wire types of the member's benefits: free energy (holdings, movements, vouchers and their claim),
 // coupons (held and on sale) and VIP membership plans.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './builders';
 import { Ack, Nullable, PageOf, Paging } from './common';
 
 /** An id as a GET query carries it, or as a page keeps it from its route: the backend reads the number. */

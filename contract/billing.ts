@@ -1,5 +1,6 @@
 // Wire types of invoicing: the member's invoice applications, from the application to the issued invoice.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './builders';
 import { Ack, Nullable, PageOf, Paging } from './common';
 
 /** At most this many orders go into one application. */

@@ -1,6 +1,7 @@
 // Wire types of the other ways to start: two-wheel options and the two-wheel start, reservations of a
 // connector, and the member's SOC setting.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './builders';
 import { StartReply } from './charging';
 import { Ack, Nullable, NumberOrText } from './common';
 

@@ -1,5 +1,6 @@
 // Wire types of the charging road: guns, conditions, start, live data, stop.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './builders';
 import { Ack, Nullable, NumberOrText, TariffPeriod } from './common';
 
 /** Equipment code (14 characters) followed by the two-character gun number; never length-checked. */

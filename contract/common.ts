@@ -3,8 +3,9 @@
 // How a reply schema is written: required are only the fields a screen cannot do without (ids, the
 // `list` of a paged reply, the fields a flow branches on); every field that is only shown is
 // `Type.Optional`, and `Nullable` where the backend sends null for "none". Objects accept fields they do
-// not name. Scaled units and text-or-number are stated field by field.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+// not name. Scaled units and text-or-number are stated field by field. `Type` comes from ./builders.
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './builders';
 
 /** Every reply body: `code` 200 success, 203 refusal or nothing of that kind, 401 session invalid, 402 conditions without session. */
 export interface Envelope<T = unknown> {

@@ -1,5 +1,6 @@
 // Wire types of charge orders, ratings, occupancy orders.
-import { Type, type Static, type TNull, type TNumber, type TOptional, type TSchema, type TUnion } from '@sinclair/typebox';
+import type { Static, TNull, TNumber, TOptional, TSchema, TUnion } from '@sinclair/typebox';
+import { Type } from './builders';
 import { Ack, Nullable, PageOf, Paging } from './common';
 import { TARIFF_PREFIXES, type TariffPrefix } from './tariffTypes';
 

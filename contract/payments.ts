@@ -1,6 +1,7 @@
 // Wire types of payment orders and channels: order creation, the two ways of getting payment-sheet
 // fields, the occupancy payment from charging gold, and what the payment confirmation page reads.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './builders';
 import { Ack } from './common';
 
 /** Amounts arrive as typed text ("40") or as numbers (a chip's 40). */

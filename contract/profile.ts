@@ -1,5 +1,6 @@
 // Wire types of vehicles, enterprise, pile sharing, invitations, the station referral and floor locks.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './builders';
 import { Ack, Nullable, NumberOrText, PageOf, Paging } from './common';
 
 /** Identifiers come back from query strings as text and from lists as numbers. */

@@ -1,5 +1,6 @@
 // Wire types of stations: list, details, batch lookups, favourites, comments, the home page's prompts.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './builders';
 import { Reservation } from './chargeModes';
 import { Ack, Nullable, NumberOrText, PageOf, Paging, TariffPeriod } from './common';
 

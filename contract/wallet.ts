@@ -1,5 +1,6 @@
 // Wire types of balance, bills, charging gold, free power, coupons, VIP, invoices.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './builders';
 import { Nullable, NumberOrText, PageOf, Paging } from './common';
 
 const Id = Type.Integer({ minimum: 1 });

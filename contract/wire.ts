@@ -2,7 +2,8 @@
 // sandbox checks what arrives) and of its reply's `data` (the catalogue checks what comes back, the
 // sandbox what it sends). Each domain keeps its own file; this one puts them together. Pages import
 // from here as types only: the schemas themselves load with the reply check, off the entry route.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Type } from './builders';
 import type { OperationName } from './operations';
 import { DictItem } from './common';
 import * as account from './account';

@@ -5,7 +5,6 @@ import { log } from '@/platform/log';
 import { allFilter } from '@/logic/dict';
 import { api } from '@/api';
 import App from './App.vue';
-import { openChargeNotice } from './chargeNotices';
 import { onForeground } from './foreground';
 import { initGlobalData, globalData } from './globalData';
 import { Navigator, setNavigator, type NavigatorOptions } from './navigator';
@@ -47,7 +46,8 @@ export function startApp(options: {
     navigator.appShow();
   });
   p.app.onHide(() => navigator.appHide());
-  p.notifications.onTap((extra) => void openChargeNotice(extra));
+  // What a tap on a charge reminder opens loads with the first tap.
+  p.notifications.onTap((extra) => void import('./chargeNotices').then(({ openChargeNotice }) => openChargeNotice(extra)));
 
   app.mount(options.target);
   onForeground(null);

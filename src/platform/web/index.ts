@@ -7,11 +7,11 @@ import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createWebLocation } from './location';
 import { createWebLogin } from './login';
+import { WEB_MANIFEST } from './manifest';
 import { createWebNetwork } from './network';
 import { createPayContextNavigationHost, createWebNavigationHost } from './nav';
 import { createWebNotifications } from './notifications';
 import { createWebPayment } from './payment';
-import { createWebQrImage } from './qrImage';
 import { createWebScanner } from './scanner';
 import { browserHost, registerServiceWorker } from './serviceWorker';
 import { createWebShare } from './share';
@@ -44,8 +44,9 @@ export function createWebPlatform(
 ): Platform {
   const context = options.context ?? 'app';
   const parts = options.parts ?? {};
-  // Only a production build has a worker script to register.
-  const worker = options.serviceWorker && import.meta.env.PROD ? registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, browserHost()) : null;
+  // Only a production build has a worker script to register, and a web manifest.
+  const base = import.meta.env.BASE_URL;
+  const worker = options.serviceWorker && import.meta.env.PROD ? registerServiceWorker(`${base}sw.js`, browserHost(window, `${base}${WEB_MANIFEST}`)) : null;
   const { ui, layer } = createWebUi();
   const device = parts.device ?? createWebDevice();
   const app = parts.app ?? createWebAppEvents();
@@ -65,7 +66,8 @@ export function createWebPlatform(
     updateManager: () => worker?.updateManager ?? null,
     serviceWorker: () => worker?.registration ?? Promise.resolve(null),
     network: createWebNetwork(),
-    qrImage: createWebQrImage(),
+    // The QR pictures' drawing loads with the first picture asked for.
+    qrImage: { generate: (text, options) => import('./qrImage').then(({ createWebQrImage }) => createWebQrImage().generate(text, options)) },
     nav: context === 'pay' ? createPayContextNavigationHost() : createWebNavigationHost(),
     app,
     notifications: parts.notifications ?? createWebNotifications(),

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebAppEvents } from './appEvents';
 import { createWebHttp } from './http';
-import { CLOSE_AFTER_PAID_MS, createWebPayment, PAY_MESSAGE_SOURCE, payContextUrl } from './payment';
+import { CLOSE_AFTER_PAID_MS, payContextUrl } from './handoff';
+import { createWebPayment, PAY_MESSAGE_SOURCE } from './payment';
 
 const PATH =
   '/pages/pay/pay?trans_amt=40.00&req_seq_id=RC1&goodsDesc=充电余额充值&remark=1&isModifyChannels=true&channel=7&equipmentCode=88010101010101&AndGun=01';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registerServiceWorker, SKIP_WAITING, type ServiceWorkerHost } from './serviceWorker';
+import { browserHost, registerServiceWorker, SKIP_WAITING, type ServiceWorkerHost } from './serviceWorker';
 
 /** A worker whose state the test moves on. */
 class FakeWorker extends EventTarget {
@@ -39,14 +39,14 @@ function setup(options: { controlled: boolean; waiting?: boolean; fails?: boolea
     register: vi.fn(() => (options.fails ? Promise.reject(new Error('SecurityError')) : Promise.resolve(reg))),
   });
   const reload = vi.fn();
-  const host: ServiceWorkerHost = { container: container as unknown as ServiceWorkerContainer, loaded: Promise.resolve(), reload };
+  const host: ServiceWorkerHost = { container: container as unknown as ServiceWorkerContainer, idle: Promise.resolve(), reload };
   const sw = registerServiceWorker('/sw.js', host)!;
   const ready = vi.fn();
   return { reg, container, reload, sw, ready, takeOver: () => container.dispatchEvent(new Event('controllerchange')) };
 }
 
 describe('service worker', () => {
-  it('registers after the page has loaded and hands out its registration', async () => {
+  it('registers once the page is idle and hands out its registration', async () => {
     const { sw, container, reg } = setup({ controlled: false });
     expect(await sw.registration).toBe(reg);
     expect(container.register).toHaveBeenCalledWith('/sw.js');
@@ -113,6 +113,55 @@ describe('service worker', () => {
   });
 
   it('is absent where the browser has no service workers', () => {
-    expect(registerServiceWorker('/sw.js', { container: undefined, loaded: Promise.resolve(), reload: () => undefined })).toBeNull();
+    expect(registerServiceWorker('/sw.js', { container: undefined, idle: Promise.resolve(), reload: () => undefined })).toBeNull();
+  });
+
+  it('in a browser, the manifest is linked and then the worker registered, only once the first page is on the screen and idle', async () => {
+    let paint: (names: string[]) => void = () => undefined;
+    let idle: () => void = () => undefined;
+    class Observer {
+      static supportedEntryTypes = ['paint'];
+      constructor(callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {
+        paint = (names) => callback({ getEntriesByName: (name) => names.filter((n) => n === name) });
+      }
+      observe() {}
+      disconnect() {}
+    }
+    const manifestAtRegistration: Array<string | null> = [];
+    const container = {
+      controller: null,
+      addEventListener: () => undefined,
+      register: vi.fn(() => {
+        manifestAtRegistration.push(document.querySelector('link[rel="manifest"]')?.getAttribute('href') ?? null);
+        return Promise.resolve(new FakeRegistration());
+      }),
+    };
+    const win = {
+      document,
+      navigator: { serviceWorker: container },
+      location: { reload: () => undefined },
+      addEventListener: () => undefined,
+      setTimeout: () => 0,
+      requestAnimationFrame: () => 0,
+      requestIdleCallback: (run: () => void) => ((idle = run), 1),
+      PerformanceObserver: Observer,
+    } as unknown as Window;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    const sw = registerServiceWorker('/sw.js', browserHost(win, '/manifest.webmanifest'))!;
+    paint(['first-paint']);
+    await settle();
+    idle();
+    await settle();
+    expect(container.register).not.toHaveBeenCalled();
+    expect(document.querySelector('link[rel="manifest"]')).toBeNull();
+
+    paint(['first-contentful-paint']);
+    await settle();
+    expect(container.register).not.toHaveBeenCalled();
+    idle();
+    await sw.registration;
+    expect(manifestAtRegistration).toEqual(['/manifest.webmanifest']);
+    document.querySelector('link[rel="manifest"]')?.remove();
   });
 });

@@ -1,14 +1,16 @@
-// The web app's service worker: it keeps the app shell for opening offline. It is registered once the page
-// has loaded, so that it never competes with the first paint, and its updates are the platform's update
-// manager: a new version waits until the member agrees to restart, then takes over and the page reloads
-// once.
+// The web app's service worker: it keeps the app shell for opening offline. It is registered once the first
+// page is on the screen and the page is idle, so that neither it nor the shell it stores competes with the
+// first paint and the first data, and its updates are the platform's update manager: a new version waits
+// until the member agrees to restart, then takes over and the page reloads once.
 import type { UpdateManager } from '../types';
 import { log } from '../log';
+import { afterFirstPaint, whenIdle } from './frames';
+import { linkManifest } from './manifest';
 
 export interface ServiceWorkerHost {
   container: ServiceWorkerContainer | undefined;
-  /** Settles when the page has loaded. */
-  loaded: Promise<void>;
+  /** Settles once the first page is on the screen and the page is idle; the worker registers then. */
+  idle: Promise<void>;
   reload(): void;
 }
 
@@ -20,12 +22,17 @@ export interface WebServiceWorker {
 
 export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 
-export function browserHost(win: Window = window): ServiceWorkerHost {
-  const loaded =
-    win.document.readyState === 'complete'
-      ? Promise.resolve()
-      : new Promise<void>((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
-  return { container: win.navigator.serviceWorker, loaded, reload: () => win.location.reload() };
+/**
+ * `manifest`: the web manifest's address, linked at the same moment, before the worker registers, so that
+ * the browser has it whenever the worker is in charge.
+ */
+export function browserHost(win: Window = window, manifest?: string): ServiceWorkerHost {
+  const idle = afterFirstPaint(win)
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve, win)))
+    .then(() => {
+      if (manifest) linkManifest(win.document, manifest);
+    });
+  return { container: win.navigator.serviceWorker, idle, reload: () => win.location.reload() };
 }
 
 /** Null where the browser has no service workers (plain HTTP on another host, some web views). */
@@ -61,7 +68,7 @@ export function registerServiceWorker(url: string, host: ServiceWorkerHost): Web
     host.reload();
   });
 
-  const registration = host.loaded
+  const registration = host.idle
     .then(() => container.register(url))
     .then((reg) => {
       current = reg;
