@@ -13,10 +13,10 @@ const PLANS = [
 ];
 const SHEET = { appId: 'wx', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=abcdefgh', paySign: 's' };
 
-async function open(setup: (fake: FakePlatform) => void = () => undefined): Promise<void> {
+async function open(setup: (fake: FakePlatform) => void = () => undefined, phone: unknown = '13800001303'): Promise<void> {
   t = await startTestApp({
     route: 'pages/vip/vip',
-    storage: { ...loggedIn(), phone: '13800001303', openid: 'o-stored' },
+    storage: { ...loggedIn(), phone, openid: 'o-stored' },
     setup(f) {
       f.reply('member_selectVipPrice', ok(PLANS));
       f.reply('config_selectUniversal', (req: HttpRequest) => ok(req.data.name === 'limitTimes' ? 8 : 10));
@@ -46,6 +46,14 @@ describe('VIP page', () => {
     expect(chips().map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual(['1个月30月均30.0元', '3个月80月均26.7元', '12个月300月均25.0元']);
     expect(on()).toEqual([true, false, false]);
     expect(total()).toBe('￥30');
+  });
+
+  it.each([
+    [13800001303, '13800001303'],
+    [null, ''],
+  ])('shows the stored phone %j as %j', async (phone, text) => {
+    await open(undefined, phone);
+    expect(t.topEl().querySelector('.vip-head')!.textContent).toBe(text);
   });
 
   it('buys the tapped plan by its position and price through the payment sheet with attach "2"', async () => {
