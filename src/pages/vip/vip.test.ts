@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, misshapen, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
@@ -86,10 +86,24 @@ describe('VIP page', () => {
     });
     expect(chips()).toHaveLength(0);
     expect(total()).toBe('￥99');
+    expect(t.topEl().textContent).not.toContain('加载失败');
     expect(t.topEl().textContent).toContain('单笔上限元');
     await t.tap(t.button('立即开通'));
     expect(t.fake.sent('memberOrder_rechargeMember')[0].data).toEqual({ memberOrderType: 1, channel: 7 });
     expect(t.fake.sent('transactions')).toHaveLength(0);
     expect(t.fake.toasts.map((x) => x.title)).toEqual(['会员套餐不存在']);
+  });
+
+  it.each([
+    ['no answer', { transportError: 'timeout' }],
+    ['a reply of the wrong shape', misshapen({ month: 1 })],
+  ])('after %s to the plans says so, and a tap reads them again', async (_case, failure) => {
+    await open((f) => f.reply('member_selectVipPrice', failure, ok(PLANS)));
+    expect(chips()).toHaveLength(0);
+    expect(total()).toBe('￥99');
+    await t.tap(t.button('加载失败，点击重试'));
+    expect(chips()).toHaveLength(3);
+    expect(total()).toBe('￥30');
+    expect(t.topEl().textContent).not.toContain('加载失败');
   });
 });
