@@ -96,6 +96,7 @@ describe('the charging-gold purchase page', () => {
   it.each([
     ['the sub-merchant is refused: nothing more is sent', (f: FakePlatform) => f.reply('recharge_getMchId', refused('该场站暂未开通支付')), 0, undefined],
     ['the order is refused: its msg', (f: FakePlatform) => f.reply('recharge_rechargeNew', refused('请选择充电金活动的充值金额')), 1, '请选择充电金活动的充值金额'],
+    ['the order got no answer: the network failed', (f: FakePlatform) => f.reply('recharge_rechargeNew', { transportError: 'timeout' }), 1, '网络异常请稍后再试'],
   ])('hands nothing off when %s', async (_case, setup, orders, text) => {
     await open('id=1', { setup });
     await t.tap(t.button('确认支付'));

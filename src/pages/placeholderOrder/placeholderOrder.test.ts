@@ -202,10 +202,14 @@ describe('paying chosen occupancy orders in the Refund popup', () => {
     expect(t.button('去处理 (已选0条)')).toBeTruthy();
   });
 
-  it('by top-up stops without a word when the station takes no payments', async () => {
-    await chooseTwo((f) => f.reply('recharge_getMchId', refused('该场站暂未开通支付')));
+  it.each([
+    ['stops without a word when the station takes no payments', refused('该场站暂未开通支付'), []],
+    ['says the network failed when the station got no answer', { transportError: 'timeout' as const }, ['网络异常请稍后再试']],
+  ])('by top-up %s', async (_case, reply, said) => {
+    await chooseTwo((f) => f.reply('recharge_getMchId', reply));
     await t.tap(refundButton('充值支付'));
     expect(t.fake.sent('occupyOrder_occupyRecharge')).toHaveLength(0);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(said);
+    expect(popupShown()).toBe(true);
   });
 });
