@@ -117,6 +117,22 @@ describe('enterprise page', () => {
     expect(t.fake.sent('enterpriseEmployee_list')).toHaveLength(2);
   });
 
+  it('keeps a record or row whose shown fields are null, showing them as missing', async () => {
+    await open((fake) => {
+      fake.reply('enterpriseUser_selectByUserMemberId', ok({ enterpriseId: 1, enterpriseName: null, state: 1, balance: null, discount: '950' }));
+      fake.reply('enterpriseEmployee_list', ok({ list: [{ enterpriseEmployeeId: 1, employeePhone: null, createTime: null, state: null }], count: 1 }));
+      fake.reply('enterpriseBalanceChanges_list', ok({ list: [{ employeeMemberId: 7, userMemberId: 7, type: null, amount: null, balanceAfter: null, createTime: null }] }));
+      fake.reply('member_phoneListByMemberIds', ok([{ memberId: 7, phone: null }]));
+    });
+    const card = text(page().querySelector('.enterprise-card')!);
+    expect(card).toContain('￥0.00');
+    expect(card).toContain('折扣:9.50折');
+    expect([...page().querySelectorAll('.enterprise-row')].map((r) => text(r))).toEqual(['暂无']);
+    expect(switches()[0].getAttribute('aria-checked')).toBe('false');
+    await t.tap(t.button('余额变动明细'));
+    expect([...page().querySelectorAll('.enterprise-row')].map((r) => text(r))).toEqual(['暂无+余额:']);
+  });
+
   it('adds an employee by the typed phone; a refusal keeps the popup open', async () => {
     await open((fake) => fake.reply('enterpriseEmployee_add', { body: { code: 203, msg: '该员工已添加' } }, ok(null, '添加成功')));
     await t.tap(t.button('添加员工'));
