@@ -117,6 +117,20 @@ describe('enterprise page', () => {
     expect(t.fake.sent('enterpriseEmployee_list')).toHaveLength(2);
   });
 
+  it('tells an enterprise record that could not be read from an empty one, and asks again on a tap', async () => {
+    await open((fake) =>
+      fake.reply('enterpriseUser_selectByUserMemberId', { transportError: 'timeout' }, { raw: { code: 200, msg: '', data: [] } }, ok({ state: 1, balance: 4615.17, discount: 880 })),
+    );
+    const card = () => page().querySelector('.enterprise-card')!;
+    expect(text(card())).not.toContain('￥');
+    await t.tap(t.button('加载失败，点击重试', card()));
+    expect(text(card())).toContain('加载失败，点击重试');
+    await t.tap(t.button('加载失败，点击重试', card()));
+    expect(text(card())).toContain('￥4615.17');
+    expect(text(card())).toContain('折扣:8.80折');
+    expect(t.fake.sent('enterpriseUser_selectByUserMemberId')).toHaveLength(3);
+  });
+
   it('keeps a record or row whose shown fields are null, showing them as missing', async () => {
     await open((fake) => {
       fake.reply('enterpriseUser_selectByUserMemberId', ok({ enterpriseId: 1, enterpriseName: null, state: 1, balance: null, discount: '950' }));
