@@ -50,6 +50,12 @@ describe('the header and figures', () => {
     ['a VIP', { ...ordinary, isVip: 1, endTime: '2027-12-31 23:59:59' }, 'VIP有效期: 2027-12-31 23:59:59', ['12.3', '82.51', '3', '8']],
     ['a VIP of another kind (any isVip but 0)', { ...ordinary, isVip: 2, endTime: '2027-06-30' }, 'VIP有效期: 2027-06-30', ['12.3', '82.51', '3', '8']],
     ['a record without figures', { memberId: 1, phone: '13800000001', isVip: 0 }, '欢迎您登录Lumava', ['0', '0', '0', '0']],
+    [
+      'a record with empty figures and no member id',
+      { phone: '13800000001', isVip: null, endTime: null, balance: null, chargingGoldBalance: null, couponNum: null, power: null },
+      '欢迎您登录Lumava',
+      ['0', '0', '0', '0'],
+    ],
   ])('logged in as %s: phone, its line and the figures of member_memberInfo', async (_case, record, line, shown) => {
     await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('member_memberInfo', ok(record)) });
     expect(t.fake.sent('member_memberInfo').map((r) => r.data)).toEqual([{ rechargeType: 0, channel: 7 }]);
