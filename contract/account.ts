@@ -31,17 +31,17 @@ export const VipInformation = Type.Object({
 });
 export type VipInformation = Static<typeof VipInformation>;
 
-/** The member record of a log-in reply, kept under the storage key `user`. */
+/** The member record of a log-in reply, kept under the storage key `user`: only its token is needed to log in. */
 export const LoginMember = Type.Object({
-  memberId: Type.Number(),
-  phone: Type.Optional(Type.String()),
+  memberId: Type.Optional(Type.Number()),
+  phone: Type.Optional(Nullable(Type.String())),
   /** the new session token; sent back as the header `BussinessToken` */
   token: Type.String(),
   openid: Type.Optional(Nullable(Type.String())),
-  isVip: Type.Optional(Type.Number()),
+  isVip: Type.Optional(Nullable(Type.Number())),
   endTime: Type.Optional(Nullable(Type.String())),
   inviterId: Type.Optional(Nullable(Type.Number())),
-  createTime: Type.Optional(Type.String()),
+  createTime: Type.Optional(Nullable(Type.String())),
 });
 export type LoginMember = Static<typeof LoginMember>;
 

@@ -222,6 +222,19 @@ describe('logging in', () => {
     expect(t.fake.sent('dictItem_selectByCode')).toHaveLength(2);
   });
 
+  it('a record that carries its token logs in though its other fields are empty or missing', async () => {
+    const sparse = { token: 'sparse-token', phone: null, isVip: null, createTime: null };
+    await openLogin('pages/problemFeedback/problemFeedback', (fake) => fake.reply('member_smsLogin', { raw: { code: 200, msg: '登录成功', data: sparse } }));
+    type('请输入手机号', '13900000001');
+    type('请输入验证码', '123456');
+    await tap(page().querySelector<HTMLElement>('.van-checkbox')!);
+    await tap(byText('登录'));
+    await t.navigator.idle();
+    expect(t.fake.toasts.map((x) => x.title)).toEqual(['登录成功']);
+    expect([t.fake.storage.get('BussinessToken'), t.fake.storage.get('user')]).toEqual(['sparse-token', sparse]);
+    expect(t.navigator.top?.route).toBe('pages/problemFeedback/problemFeedback');
+  });
+
   it('a second "登录" while the log-in is on its way sends nothing; after a lost call the button works again', async () => {
     await openLogin('pages/problemFeedback/problemFeedback', (fake) =>
       fake.reply('member_smsLogin', { transportError: 'timeout' }, { body: { code: 200, msg: '登录成功', data: member }, delayMs: 50 }),
