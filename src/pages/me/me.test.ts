@@ -81,6 +81,26 @@ describe('the header and figures', () => {
     expect(t.fake.sent('member_memberInfo')).toHaveLength(3);
     expect(t.fake.sent('enterpriseUser_selectByUserMemberId')).toHaveLength(1);
   });
+
+  it.each([
+    ['no answer', { transportError: 'timeout' }],
+    ['HTTP 500 with HTML', { status: 500, raw: '<html>Internal Server Error</html>' }],
+    ['a 200 without a record', { raw: { code: 200, msg: '', data: 'oops' } }],
+  ] as const)('a first member load with %s says so instead of "未登录" and asks again on a tap', async (_case, lost) => {
+    await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('member_memberInfo', lost, ok(ordinary)) });
+    expect(texts()).not.toContain('未登录');
+    expect(texts()).toContain('退出登录');
+    await t.tap(t.button('加载失败，点击重试'));
+    await flushPromises();
+    expect(page().querySelector('.me-head__phone')?.textContent).toBe('13800000001');
+    expect(t.fake.sent('member_memberInfo')).toHaveLength(2);
+  });
+
+  it('a refused first member load keeps "未登录"', async () => {
+    await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('member_memberInfo', { body: { code: 401, msg: '登录已失效', data: null } }) });
+    expect(texts()).toContain('未登录');
+    expect(texts()).not.toContain('加载失败');
+  });
 });
 
 describe('the menu', () => {
