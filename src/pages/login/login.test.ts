@@ -138,11 +138,13 @@ describe('requesting a code', () => {
 });
 
 /** What the transport may do instead of answering. */
-const LOST: Array<[string, { transportError: string } | { status: number; raw: string }]> = [
+const LOST: Array<[string, { transportError: string } | { status?: number; raw: unknown }]> = [
   ['no reply', { transportError: 'timeout' }],
   ['a reset connection', { transportError: 'net::ERR_CONNECTION_RESET' }],
   ['HTTP 404 with HTML', { status: 404, raw: '<html><body>Not Found</body></html>' }],
   ['HTTP 500 with HTML', { status: 500, raw: '<html><body>Internal Server Error</body></html>' }],
+  ['HTTP 200 with HTML', { raw: '<html><body>Bad Gateway</body></html>' }],
+  ['a refusal without a message', { raw: { code: 500, msg: null, data: null } }],
 ];
 
 describe('a code request that gets no answer', () => {
