@@ -182,6 +182,18 @@ describe('refund and log-out', () => {
     expect(t.navigator.top?.route).toBe('pages/me/me');
   });
 
+  it.each([
+    ['no answer', { transportError: 'timeout' }],
+    ['HTTP 200 with HTML', { raw: '<html>Bad Gateway</html>' }],
+  ] as const)('"退款" with %s tells "网络异常请稍后再试" rather than an empty notice', async (_case, lost) => {
+    await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('recharge_refundNew', lost) });
+    await t.tap(t.button('退款'));
+    await flushPromises();
+    expect(t.fake.toasts.at(-1)).toMatchObject({ title: '网络异常请稍后再试' });
+    const popup = page().querySelector<HTMLElement>('.refund-popup');
+    expect(popup === null || popup.style.display === 'none').toBe(true);
+  });
+
   it('"退出登录" asks; cancel keeps all; confirm empties token and record, shows the home tab, toasts, and the next request carries an empty token', async () => {
     await openMe({ storage: loggedIn() });
     await t.tap(t.button('退出登录'));
