@@ -1,7 +1,7 @@
 // Readings and rules of the charging page: connector halves, gun labels, occupancy texts, the prepayment
 // rule, the balance line, start-log seconds and the live-data units.
 
-export { splitConnector } from '@contract/connector';
+export { NO_GUN, splitConnector } from '@contract/connector';
 
 /** Label of gun button n: "01号枪" … "09号枪", then "10号枪" … */
 export function gunLabel(n: number): string {

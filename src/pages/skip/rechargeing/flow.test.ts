@@ -149,6 +149,8 @@ describe('check pass', () => {
     expect(h.ctx.s.poll.equipmentCodeAndGun).toBe('8802020202020203');
     expect(h.sent('chargingGun_checkInsertedGun')).toEqual([{ equipmentCode: '88020202020202', gun: '03' }]);
     expect(h.ctx.s.view.bulletWindow.show).toBe(false);
+    // The price of the show stands: choosing a gun asks for none.
+    expect(h.sent('chargingPrice_priceByEquipmentAndGun')).toEqual([]);
   });
 
   it('after the reminder skips the occupancy question and asks the vehicle one', async () => {
