@@ -10,8 +10,8 @@ export const ChargeOrderRecord = Type.Object({
   /** order number: the charge's sequence number */
   startChargeSeq: Type.String(),
   stationId: Type.Number(),
-  stationName: Type.Optional(Type.String()),
-  address: Type.Optional(Type.String()),
+  stationName: Type.Optional(Nullable(Type.String())),
+  address: Type.Optional(Nullable(Type.String())),
   /** the station's picture for the order's card, an image-store name; null when the station has none */
   mainEntrancePicture: Type.Optional(Nullable(Type.String())),
   equipmentCode: Type.Optional(Type.String()),
@@ -27,7 +27,7 @@ export const ChargeOrderRecord = Type.Object({
   /** yuan */
   consumptionAmount: Type.Optional(Type.Number()),
   /** yuan */
-  totalMoneyActual: Type.Optional(Type.Number()),
+  totalMoneyActual: Type.Optional(Nullable(Type.Number())),
   /** 0.0001 yuan, used so far while charging */
   chargedAmount: Type.Optional(Type.Number()),
   startTime: Type.Optional(Type.String()),
