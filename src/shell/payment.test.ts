@@ -110,6 +110,34 @@ describe('direct channel', () => {
   });
 });
 
+describe('direct channel, taps in a row', () => {
+  const order = () => api.recharge_recharge({ rechargeAmount: 50, mchId: '', equipmentCode: '88010101010101', AndGun: '01', rechargeType: 0 });
+  const step = (create: typeof order, onPaid = vi.fn()) => ({ create, total: 50, attach: '2' as const, description: '购买会员', onPaid });
+
+  it('creates one order for a second tap while the first payment is under way, and takes a new one after it', async () => {
+    await start((f) => {
+      f.reply('recharge_recharge', body(200, null, 'RC1'), body(200, null, 'RC2'));
+      f.reply('transactions', body(200, SHEET));
+    });
+    const onPaid = vi.fn();
+    expect(await Promise.all([payDirect(step(order, onPaid)), payDirect(step(order, onPaid))])).toEqual(['paid', 'refused']);
+    expect(t.fake.sent('recharge_recharge')).toHaveLength(1);
+    expect(await payDirect(step(order, onPaid))).toBe('paid');
+    expect(t.fake.sent('recharge_recharge')).toHaveLength(2);
+    expect(onPaid).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a new payment after one whose order creation failed outright', async () => {
+    await start((f) => {
+      f.reply('recharge_recharge', body(200, null, 'RC3'));
+      f.reply('transactions', body(200, SHEET));
+    });
+    const offline = () => Promise.reject(new Error('offline'));
+    await expect(payDirect(step(offline))).rejects.toThrow('offline');
+    expect(await payDirect(step(order))).toBe('paid');
+  });
+});
+
 describe('aggregated channel', () => {
   it.each<[string, OperationReply<'huifupay_transactions'>, string[]]>([
     ['a paid sheet', body(200, { pay_info: JSON.stringify(SHEET) }), ['支付成功']],

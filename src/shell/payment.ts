@@ -147,7 +147,20 @@ export interface DirectStep {
   onPaid(): void;
 }
 
+// One direct payment at a time: a second tap while one is under way would create a second order.
+let directUnderWay = false;
+
 export async function payDirect(step: DirectStep): Promise<SheetOutcome> {
+  if (directUnderWay) return 'refused';
+  directUnderWay = true;
+  try {
+    return await payDirectOnce(step);
+  } finally {
+    directUnderWay = false;
+  }
+}
+
+async function payDirectOnce(step: DirectStep): Promise<SheetOutcome> {
   const created = await step.create();
   if (step.quietRefusal ? created.code !== 200 : !accepted(created)) return 'refused';
   const outTradeNo = typeof created.msg === 'string' ? created.msg : '';
