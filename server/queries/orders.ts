@@ -97,7 +97,8 @@ export interface SimOrder {
   /** kW of the gun */
   maxPower: number;
   tariff_id: number;
-  /** what members pay on the service rate at this station: its discount for a VIP at a VIP station, else 1 */
+  /** what members pay on the service rate at this station: its discount for a VIP (a membership that had not
+   * ended when the charge started) at a VIP station, else 1 */
   priceFactor: number;
 }
 
@@ -105,7 +106,7 @@ const SIM_ORDER = `
   SELECT o.orderId, o.startChargeSeq, o.memberId, o.stationId, o.equipmentCode, o.connectorCode, o.chargingStatus,
     o.orderType, o.paymentTypes, o.soc, o.degreeOfCharge, o.chargedAmount, o.prepaid_amount, o.start_at,
     o.stop_requested_at, o.sim_updated_at, o.two_wheel_price, g.maxPower AS maxPower, coalesce(g.tariff_id, s.tariff_id) AS tariff_id,
-    CASE WHEN m.isVip <> 0 AND s.isVipStation = 1 THEN s.memberDiscount ELSE 1 END AS priceFactor
+    CASE WHEN m.isVip <> 0 AND (m.endTime IS NULL OR m.endTime > o.startTime) AND s.isVipStation = 1 THEN s.memberDiscount ELSE 1 END AS priceFactor
   FROM charge_order o
   JOIN gun g ON g.equipmentCode = o.equipmentCode AND g.connectorCode = o.connectorCode
   JOIN station s ON s.stationId = o.stationId
