@@ -660,18 +660,18 @@ describe('live monitoring and stop', () => {
     expect(h.nav).toEqual(['redirectTo /pages/skip/queryOrder']);
   });
 
-  it('resumes the end polling after a hide with the ticks left, never more than ten in all', async () => {
+  it('a hide ends the end polling for good: the next show asks neither the end nor live data again', async () => {
     h = withPile();
     await charging(h);
     await endOrder(h.ctx);
     await vi.advanceTimersByTimeAsync(4000);
     onHide(h.ctx);
-    await vi.advanceTimersByTimeAsync(10_000);
     onShow(h.ctx);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(h.sent('chargingGunLog_selectGunLogEnd')).toHaveLength(10);
+    expect(h.sent('chargingGunLog_selectGunLogEnd')).toHaveLength(4);
     expect(h.sent('orderRealTimeMonitoring_pollingData')).toHaveLength(1);
-    expect(h.ctx.s.view.stopCharging).toBe(true);
+    expect(h.ctx.s).toMatchObject({ stop: '2', isShow: true });
+    expect(h.ctx.s.view.stopCharging).toBe(false);
   });
 });
 

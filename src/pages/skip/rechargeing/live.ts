@@ -153,8 +153,6 @@ export async function endOrder(ctx: ChargingCtx): Promise<void> {
     return;
   }
   if (res.msg === 'success') {
-    ctx.rt.endTicks = 0;
-    ctx.rt.endPolling = true;
     startEndPolling(ctx);
   } else if (!accepted(res, { toast: svc.toast })) {
     leaveLater(ctx, () => svc.switchTab('index'));
@@ -172,8 +170,10 @@ export function clearEndPolling(ctx: ChargingCtx): void {
   ctx.timers.clear('endTimer');
 }
 
+/** A new end timer in place of a running one; a hide clears it for good (the stop is the backend's then). */
 function startEndPolling(ctx: ChargingCtx): void {
   const { s, svc, rt } = ctx;
+  rt.endTicks = 0;
   ctx.timers.interval(
     'endTimer',
     () => {
@@ -181,21 +181,12 @@ function startEndPolling(ctx: ChargingCtx): void {
       void askChargeEnd(ctx);
       if (rt.endTicks >= END_TICKS) {
         clearEndPolling(ctx);
-        rt.endPolling = false;
         svc.hideLoading();
         s.view.stopCharging = true;
       }
     },
     END_PERIOD_MS,
   );
-}
-
-/**
- * A hide in the middle of the end polling would leave "停止充电中" up with nobody asking: the next show
- * goes on with the ticks that were left.
- */
-export function resumeEndPolling(ctx: ChargingCtx): void {
-  if (ctx.rt.endPolling && !ctx.s.endState && !ctx.timers.has('endTimer')) startEndPolling(ctx);
 }
 
 /** One end query; 5 ends the page for the order list. */
@@ -210,7 +201,6 @@ export async function askChargeEnd(ctx: ChargingCtx): Promise<void> {
   const log = res.data;
   if (!log || log.workStatus !== 5 || s.endState || !ctx.timers.active) return;
   clearEndPolling(ctx);
-  ctx.rt.endPolling = false;
   s.view.stopCharging = false;
   noteEnd(ctx);
   s.endState = true;
