@@ -105,7 +105,10 @@ describe('two-wheel options in the prepay popup', () => {
     await open();
     expect(options()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `￥${n} 按功率计费`));
     expect(marked()).toEqual(['￥1']);
-    expect(payButton().textContent?.trim()).toBe('1元确认支付');
+    // The first unit price's money until a sum is tapped.
+    expect(payButton().textContent?.trim()).toBe('0.5元确认支付');
+    await t.tap(t.button('￥3', popup()));
+    expect(payButton().textContent?.trim()).toBe('3元确认支付');
     expect(popup().textContent).toContain('收费标准');
     expect(rows()).toEqual(['0.5元/每小时 0~200W/1小时', '0.8元/每小时 201~400W/1小时']);
     await t.tap(t.button('查看更多', popup()));
