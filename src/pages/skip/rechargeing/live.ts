@@ -56,7 +56,7 @@ export async function askLiveData(ctx: ChargingCtx): Promise<void> {
     rt.liveApplied = asked;
     s.chargingInformation = { ...data, startChargeSeq: data.startChargeSeq ?? s.seqId, power: powerOf(data.outputCurrent, data.outputVoltage) };
     noteTick(ctx, s.chargingInformation);
-    if (data.statusCode === 2) {
+    if (Number(data.statusCode) === 2) {
       clearLivePolling(ctx);
       noteEnd(ctx);
       leaveLater(ctx, () => svc.redirectTo('queryOrder'));
@@ -86,9 +86,10 @@ function noteTick(ctx: ChargingCtx, live: LiveRecord): void {
   const first = s.chargeStartedAt === null;
   s.liveAt = now;
   if (first) s.chargeStartedAt = now - Math.max(0, Number(live.cumulativeChargingTime) || 0) * 60_000;
-  const soc = typeof live.soc === 'number' ? live.soc : null;
+  const socValue = live.soc == null || live.soc === '' ? NaN : Number(live.soc);
+  const soc = Number.isFinite(socValue) ? socValue : null;
   s.liveCurve = addPoint(s.liveCurve, { at: now, kW: Number(live.power) || 0, soc });
-  if (live.statusCode !== 2) noteReading(ctx, now, live.timeLeft, optionMinutesLeft(ctx, live));
+  if (Number(live.statusCode) !== 2) noteReading(ctx, now, live.timeLeft, optionMinutesLeft(ctx, live));
   if (first) void watchCharge(ctx);
 }
 
