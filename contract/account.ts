@@ -1,7 +1,7 @@
 // Wire types of log-in, session, member, settings and feedback.
 import type { Static, TSchema } from '@sinclair/typebox';
 import { Type } from './builders';
-import { Ack, Nullable } from './common';
+import { Ack, Nullable, NumberOrText } from './common';
 
 /** The member as the me page and the bill page show it. */
 export const MemberRecord = Type.Object({
@@ -48,13 +48,13 @@ export type LoginMember = Static<typeof LoginMember>;
 /** The enterprise the member administers (me page: "企业账户" when `state` is 1; the enterprise page). */
 export const EnterpriseRecord = Type.Object({
   enterpriseId: Type.Optional(Type.Number()),
-  enterpriseName: Type.Optional(Type.String()),
+  enterpriseName: Type.Optional(Nullable(Type.String())),
   /** 1 active */
-  state: Type.Optional(Type.Number()),
-  /** yuan */
-  balance: Type.Optional(Type.Number()),
+  state: Type.Optional(Nullable(Type.Number())),
+  /** yuan; a null one shows as none rather than dropping the record */
+  balance: Type.Optional(Nullable(NumberOrText)),
   /** shown divided by 100 with "折" */
-  discount: Type.Optional(Type.Number()),
+  discount: Type.Optional(Nullable(NumberOrText)),
 });
 export type EnterpriseRecord = Static<typeof EnterpriseRecord>;
 
