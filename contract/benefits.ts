@@ -43,9 +43,9 @@ export const requests = {
 
 const Holding = Type.Object({
   stationId: Type.Number(),
-  stationName: Type.Optional(Type.String()),
+  stationName: Type.Optional(Nullable(Type.String())),
   /** kWh held */
-  power: Type.Optional(Type.Number()),
+  power: Type.Optional(Nullable(Type.Number())),
 });
 
 const FreePowerRule = Type.Object({
@@ -58,14 +58,14 @@ const FreePowerRule = Type.Object({
 
 const PowerMovement = Type.Object({
   grantPowerRecordId: Type.Optional(Type.Number()),
-  stationName: Type.Optional(Type.String()),
+  stationName: Type.Optional(Nullable(Type.String())),
   /** 1 income, any other value deduction */
-  type: Type.Optional(Type.Number()),
+  type: Type.Optional(Nullable(Type.Number())),
   /** kWh */
-  powerBefore: Type.Optional(Type.Number()),
-  power: Type.Optional(Type.Number()),
-  powerAfter: Type.Optional(Type.Number()),
-  createTime: Type.Optional(Type.String()),
+  powerBefore: Type.Optional(Nullable(Type.Number())),
+  power: Type.Optional(Nullable(Type.Number())),
+  powerAfter: Type.Optional(Nullable(Type.Number())),
+  createTime: Type.Optional(Nullable(Type.String())),
   remarks: Type.Optional(Nullable(Type.String())),
 });
 
@@ -87,10 +87,10 @@ const MemberCoupon = Type.Object({
   couponReceiveId: Type.Optional(Type.Number()),
   /** 1 full reduction, 2 discount */
   couponType: Type.Number(),
-  couponName: Type.Optional(Type.String()),
+  couponName: Type.Optional(Nullable(Type.String())),
   stationName: Type.Optional(Nullable(Type.String())),
   /** the expiry, shown as is */
-  endTime: Type.Optional(Type.String()),
+  endTime: Type.Optional(Nullable(Type.String())),
   remarks: Type.Optional(Nullable(Type.String())),
   /** type 1: yuan off from `fullMoney` yuan of service fee */
   couponMoney: Type.Optional(Nullable(Type.Number())),
@@ -103,16 +103,16 @@ const MemberCoupon = Type.Object({
 
 const SaleCoupon = Type.Object({
   couponId: Type.Number(),
-  couponName: Type.Optional(Type.String()),
+  couponName: Type.Optional(Nullable(Type.String())),
   /** yuan of service fee the coupon needs */
   fullMoney: Type.Optional(Nullable(Type.Number())),
   /** the sale price, yuan: what a purchase pays */
   snapUpMoney: Type.Number(),
   remarks: Type.Optional(Nullable(Type.String())),
   /** the stock of the day */
-  couponNum: Type.Optional(Type.Number()),
+  couponNum: Type.Optional(Nullable(Type.Number())),
   /** the end of the sale, "YYYY-MM-DD HH:mm:ss" */
-  snapUpEndTime: Type.Optional(Type.String()),
+  snapUpEndTime: Type.Optional(Nullable(Type.String())),
 });
 
 const VipPlan = Type.Object({

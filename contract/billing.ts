@@ -71,16 +71,16 @@ export const InvoiceRecord = Type.Object({
   billingId: Type.Number(),
   stationId: Type.Optional(Nullable(Type.Number())),
   /** yuan: the sum of the orders it covers */
-  money: Type.Optional(Type.Number()),
-  createTime: Type.Optional(Type.String()),
+  money: Type.Optional(Nullable(Type.Number())),
+  createTime: Type.Optional(Nullable(Type.String())),
   /** the charge sequence numbers of the orders it covers */
-  startChargeSeq: Type.Optional(Type.Array(Type.String())),
+  startChargeSeq: Type.Optional(Nullable(Type.Array(Type.String()))),
   /** the issued invoice: an image-store name or a full address of a picture or a PDF file */
   billingPicture: Type.Optional(Nullable(Type.String())),
   /** 2 issued, 3 being issued */
-  billingStatus: Type.Optional(Type.Number()),
+  billingStatus: Type.Optional(Nullable(Type.Number())),
   /** 1: its orders are completed */
-  orderStatus: Type.Optional(Type.Number()),
+  orderStatus: Type.Optional(Nullable(Type.Number())),
   /** end of the latest charge it covers */
   endTime: Type.Optional(Nullable(Type.String())),
   /** the station's address */
@@ -92,12 +92,12 @@ export type InvoiceRecord = Static<typeof InvoiceRecord>;
 export const InvoiceApplication = Type.Object({
   billingId: Type.Number(),
   /** yuan */
-  money: Type.Optional(Type.Number()),
+  money: Type.Optional(Nullable(Type.Number())),
   ...Header,
 });
 export type InvoiceApplication = Static<typeof InvoiceApplication>;
 
-export const StationName = Type.Object({ stationId: Type.Number(), stationName: Type.Optional(Type.String()) });
+export const StationName = Type.Object({ stationId: Type.Number(), stationName: Type.Optional(Nullable(Type.String())) });
 export type StationName = Static<typeof StationName>;
 
 export const replies = {

@@ -102,6 +102,16 @@ describe('pre-start questions', () => {
     expect(res.data[0]).toEqual({ startTime: '00:00', endTime: '07:00', chargeUnitType: 3, valleyElectricityRate: 0.3, valleyServiceChargeRate: 0.2 });
     expect(res.data).toHaveLength(3);
   });
+
+  it('prices a pile whose gun is not chosen yet ("00") at its guns\' tariff, and refuses an unknown pile', async () => {
+    const price = (gun: string) =>
+      call<Array<Record<string, unknown>>>('POST', '/chargingPrice/priceByEquipmentAndGun', { equipmentAndGun: T.chooseGun.slice(0, -2) + gun }, tokens.demo);
+    const pile = await price('00');
+    expect(pile.code).toBe(200);
+    expect(pile.data).toEqual((await price('03')).data);
+    const unknown = await call('POST', '/chargingPrice/priceByEquipmentAndGun', { equipmentAndGun: '9999999999999900' }, tokens.demo);
+    expect(unknown).toMatchObject({ code: 203, msg: '该充电桩不存在' });
+  });
 });
 
 describe('a charge on a simulated pile', () => {

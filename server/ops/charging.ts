@@ -2,10 +2,10 @@
 // the gun log, live data and the stop. Piles are simulated (server/sim); every handler first moves the
 // simulation on to the present, so what it answers is what the pile would report now.
 import type { ChargingConditions, GunTariffPeriod, LiveData, OccupancyAnswer, StartReply } from '../../contract/charging';
-import { splitConnector } from '../../contract/connector';
+import { NO_GUN, splitConnector } from '../../contract/connector';
 import type { Envelope } from '../../contract/wire';
 import { ok, refuse } from '../envelope';
-import { gunByConnector, gunCountOfPile, latestLogOfConnector, latestLogOfOrder, pileByCode } from '../queries/guns';
+import { firstGunOfPile, gunByConnector, gunCountOfPile, latestLogOfConnector, latestLogOfOrder, pileByCode } from '../queries/guns';
 import { hasVehicle, memberMoney } from '../queries/members';
 import { owedAt } from '../queries/occupancy';
 import { ownOrder } from '../queries/orders';
@@ -126,8 +126,9 @@ export const chargingHandlers = defineHandlers({
     auth: 'member',
     handle({ equipmentAndGun }, { db }) {
       const { equipmentCode, gun } = splitConnector(equipmentAndGun);
-      const row = gunByConnector(db, equipmentCode, gun);
-      if (!row) return refuse('该充电枪不存在');
+      // "00" names the pile before a gun is chosen; its guns share one tariff.
+      const row = gun === NO_GUN ? firstGunOfPile(db, equipmentCode) : gunByConnector(db, equipmentCode, gun);
+      if (!row) return refuse(gun === NO_GUN ? '该充电桩不存在' : '该充电枪不存在');
       return ok<GunTariffPeriod[]>(tariffPeriods(db, row.tariff_id).map(periodRecord));
     },
   },

@@ -67,6 +67,16 @@ export function pileByCode(db: Database, equipmentCode: string): Pile | undefine
   );
 }
 
+/** The pile's gun with the lowest number: what stands for the pile before a gun is chosen. */
+export function firstGunOfPile(db: Database, equipmentCode: string): Gun | undefined {
+  const first = one<{ connectorCode: string }>(
+    db,
+    'SELECT connectorCode FROM gun WHERE equipmentCode = ? ORDER BY connectorCode LIMIT 1',
+    equipmentCode,
+  );
+  return first ? gunByConnector(db, equipmentCode, first.connectorCode) : undefined;
+}
+
 export function gunCountOfPile(db: Database, equipmentCode: string): number {
   return one<{ n: number }>(db, 'SELECT count(*) AS n FROM gun WHERE equipmentCode = ?', equipmentCode)!.n;
 }

@@ -98,7 +98,9 @@ describe('flash-sale countdown', () => {
 
   it.each([
     ['one day, hour, minute and second', before(86_400 + 3600 + 60 + 1), { days: 1, hours: 1, minutes: 1, seconds: 1 }],
-    ['a second short of a day, with a part of a second', before(86_399.6), { days: 0, hours: 23, minutes: 59, seconds: 59 }],
+    ['the same, read 300 ms late', before(86_400 + 3600 + 60 + 1 - 0.3), { days: 1, hours: 1, minutes: 1, seconds: 1 }],
+    ['a second short of a day', before(86_399), { days: 0, hours: 23, minutes: 59, seconds: 59 }],
+    ['a part of a second', before(0.2), { days: 0, hours: 0, minutes: 0, seconds: 1 }],
     ['the end itself', before(0), { days: 0, hours: 0, minutes: 0, seconds: 0 }],
     ['after the end', before(-3600), { days: 0, hours: 0, minutes: 0, seconds: 0 }],
   ])('%s', (_case, now, parts) => {

@@ -79,9 +79,13 @@ export interface Countdown {
   seconds: number;
 }
 
-/** Whole seconds from `now` to the end of a sale ("YYYY-MM-DD HH:mm:ss", local time); 0 once it has passed or when unreadable. */
+/**
+ * Whole seconds from `now` to the end of a sale ("YYYY-MM-DD HH:mm:ss", local time); 0 once it has passed
+ * or when unreadable. A second begun counts: the end names whole seconds and the clock never does, so a
+ * sale read a few ms after it was set to end in 90061 s still shows 1 day, 1 hour, 1 minute and 1 second.
+ */
 export function secondsLeft(end: unknown, now: number): number {
-  const left = Math.floor((localTime(end) - now) / 1000);
+  const left = Math.ceil((localTime(end) - now) / 1000);
   return Number.isFinite(left) && left > 0 ? left : 0;
 }
 

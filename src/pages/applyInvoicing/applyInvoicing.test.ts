@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loggedIn, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, misshapen, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => {
@@ -177,5 +177,29 @@ describe('invoice application', () => {
     confirm.click();
     await rest();
     expect(t.fake.toasts.at(-1)!.title).toBe('修改成功');
+  });
+
+  it.each([
+    ['refused', refused('开票信息不存在'), ['开票信息不存在']],
+    ['of the wrong shape', misshapen('x'), []],
+  ])('sends nothing back over an application whose record was %s, and reads it again on a tap', async (_case, first, toasts) => {
+    const info = { billingId: 9, money: 40.77, invoiceType: 2, headerType: 2, enterpriseName: '宁波某公司', dutyParagraph: 'A1B2' };
+    await open(EDIT, (f) => {
+      f.reply('billing_info', first, ok(info));
+      f.reply('billing_edit', ok(null, '修改成功'));
+    });
+    expect(t.fake.toasts.map((x) => x.title)).toEqual(toasts);
+    const confirm = t.button('确认修改') as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    confirm.click();
+    await rest();
+    expect(t.fake.sent('billing_edit')).toHaveLength(0);
+
+    await t.tap(t.button('加载失败，点击重试'));
+    await rest();
+    expect(input('填写需要开具发票的企业名称').value).toBe('宁波某公司');
+    confirm.click();
+    await rest();
+    expect(t.fake.sent('billing_edit')[0].data).toMatchObject(info);
   });
 });

@@ -92,6 +92,19 @@ describe('invoicing page', () => {
     expect(t.fake.sent('billing_list')).toHaveLength(2);
   });
 
+  it('keeps an invoice or an order whose shown fields come as null, its amount reading 0', async () => {
+    await open((f) => {
+      f.reply('billing_list', ok({ list: [invoice(1, { money: null, createTime: null, startChargeSeq: null, billingStatus: null }), invoice(2)], count: 2 }));
+      f.reply('powerStation_getStationName', ok([{ stationId: 1, stationName: null }]));
+      f.reply('chargeOrder_list', ok({ list: [order(1, 0, { totalMoneyActual: null, stationName: null, address: null }), order(2, 30)], count: 2 }));
+    });
+    expect(cards()).toHaveLength(2);
+    expect(cards()[0].textContent).toContain('花费0');
+    await tap(tabEl('未开票'));
+    expect(cards()).toHaveLength(2);
+    expect(cards()[0].textContent).toContain('花费0');
+  });
+
   it('loads nothing without a session and shows the empty state', async () => {
     await open(() => undefined, {});
     expect(t.fake.sent('billing_list')).toHaveLength(0);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MemberCoupon } from '@contract/benefits';
 import type { HttpRequest } from '@/platform';
-import { loggedIn, ok, settle, startTestApp, type TestApp } from '@/testing/harness';
+import type { FakePlatform } from '@/platform/fake';
+import { loggedIn, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
@@ -17,12 +18,12 @@ const reduction = (i: number): MemberCoupon => ({
 });
 
 /** Coupons by status and page: `pages[status][page - 1]`. */
-async function open(pages: Record<string, MemberCoupon[][]>): Promise<void> {
+async function open(pages: Record<string, MemberCoupon[][]>, ...dict: Parameters<FakePlatform['reply']>[1][]): Promise<void> {
   t = await startTestApp({
     route: 'pages/couponList/couponList',
     storage: loggedIn(),
     setup(f) {
-      f.reply('dictItem_selectByCode', ok(TABS));
+      f.reply('dictItem_selectByCode', ...(dict.length ? dict : [ok(TABS)]));
       f.reply('couponReceive_list', (req: HttpRequest) => ok({ list: pages[String(req.data.status)]?.[(req.data.page as number) - 1] ?? [] }));
     },
   });
@@ -66,6 +67,17 @@ describe('my coupons', () => {
       ['2', 2],
     ]);
     expect(t.topEl().querySelectorAll('.coupon-card')).toHaveLength(11);
+  });
+
+  it.each([
+    ['refused', refused('系统繁忙')],
+    ['without an answer', { transportError: 'timeout' }],
+  ])('says so when the status tabs were %s, and asks again on a tap', async (_case, failure) => {
+    await open({ 0: [[reduction(1)]] }, failure, ok(TABS));
+    expect(tabs().map((b) => b.textContent?.trim())).toEqual(['加载失败，点击重试']);
+    expect(t.topEl().querySelectorAll('.coupon-card')).toHaveLength(1);
+    await t.tap(tabs()[0]);
+    expect(tabs().map((b) => b.textContent?.trim())).toEqual(['未使用', '已使用', '已过期']);
   });
 
   it('shows "暂无数据" for a status without coupons', async () => {

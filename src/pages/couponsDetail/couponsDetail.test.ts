@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SaleCoupon } from '@contract/benefits';
 import type { HttpRequest } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, misshapen, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => {
@@ -88,6 +88,19 @@ describe('sale details', () => {
     expect(t.topEl().textContent?.includes('已结束')).toBe(ended);
     expect(buyButton().disabled).toBe(ended);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, Parameters<FakePlatform['reply']>[1], boolean]>([
+    ['no answer', { transportError: 'timeout' }, true],
+    ['a reply of the wrong shape', misshapen({ couponId: 'x' }), true],
+    ['a refusal', refused('优惠券不存在'), false],
+  ])('after %s tells the sale apart from a real one only when it could not be read', async (_case, first, retry) => {
+    await openDetail((f) => f.reply('coupon_info', first, ok(sale())));
+    expect(t.topEl().textContent?.includes('加载失败，点击重试')).toBe(retry);
+    if (!retry) return;
+    await t.tap(t.button('加载失败，点击重试'));
+    expect(t.topEl().textContent).toContain('今日库存: 30');
+    expect(t.topEl().textContent).not.toContain('加载失败');
   });
 
   it('buys through the payment sheet with attach "3", then reads the sale again and says "支付成功"', async () => {

@@ -63,6 +63,15 @@ describe('free-energy list', () => {
     expect(cards('.grant-card')).toHaveLength(10);
   });
 
+  it('keeps a holding whose shown fields come as null, its balance reading 0', async () => {
+    await open('pages/grantPower/grantPowerList', (f) => {
+      f.reply('grantPower_list', ok({ list: [{ stationId: 1, stationName: null, power: null }, holding(2)] }));
+      f.reply('activityAdministration_ruleListByStationIds', ok([]));
+    });
+    expect(cards('.grant-card')).toHaveLength(2);
+    expect(cards('.grant-card')[0]).toContain('免费电量余额0度');
+  });
+
   it('shows "暂无数据" without holdings', async () => {
     await open('pages/grantPower/grantPowerList', (f) => {
       f.reply('grantPower_list', ok({ list: [] }));
@@ -87,5 +96,12 @@ describe('free-energy record', () => {
     t.fake.emitAppShow();
     await settle();
     expect(t.fake.sent('grantPowerRecord_list').map((r) => r.data)).toEqual([{ page: 1, limit: 10, more: true, stationId: 1, scene: [], channel: 7 }]);
+  });
+
+  it('keeps a movement whose shown fields come as null', async () => {
+    const blank = { stationName: null, type: null, powerBefore: null, power: null, powerAfter: null, createTime: null, remarks: null };
+    await open('pages/grantPowerRecord/grantPowerRecord?stationId=1', (f) => f.reply('grantPowerRecord_list', ok({ list: [blank, move(1, 5)] })));
+    expect(cards('.grant-record__card')).toHaveLength(2);
+    expect(cards('.grant-record__card')[0]).toContain('交易方式扣除交易前余额度交易金额-0度');
   });
 });

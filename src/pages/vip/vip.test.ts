@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, misshapen, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
@@ -13,10 +13,10 @@ const PLANS = [
 ];
 const SHEET = { appId: 'wx', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=abcdefgh', paySign: 's' };
 
-async function open(setup: (fake: FakePlatform) => void = () => undefined): Promise<void> {
+async function open(setup: (fake: FakePlatform) => void = () => undefined, phone: unknown = '13800001303'): Promise<void> {
   t = await startTestApp({
     route: 'pages/vip/vip',
-    storage: { ...loggedIn(), phone: '13800001303', openid: 'o-stored' },
+    storage: { ...loggedIn(), phone, openid: 'o-stored' },
     setup(f) {
       f.reply('member_selectVipPrice', ok(PLANS));
       f.reply('config_selectUniversal', (req: HttpRequest) => ok(req.data.name === 'limitTimes' ? 8 : 10));
@@ -46,6 +46,14 @@ describe('VIP page', () => {
     expect(chips().map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual(['1个月30月均30.0元', '3个月80月均26.7元', '12个月300月均25.0元']);
     expect(on()).toEqual([true, false, false]);
     expect(total()).toBe('￥30');
+  });
+
+  it.each([
+    [13800001303, '13800001303'],
+    [null, ''],
+  ])('shows the stored phone %j as %j', async (phone, text) => {
+    await open(undefined, phone);
+    expect(t.topEl().querySelector('.vip-head')!.textContent).toBe(text);
   });
 
   it('buys the tapped plan by its position and price through the payment sheet with attach "2"', async () => {
@@ -78,10 +86,24 @@ describe('VIP page', () => {
     });
     expect(chips()).toHaveLength(0);
     expect(total()).toBe('￥99');
+    expect(t.topEl().textContent).not.toContain('加载失败');
     expect(t.topEl().textContent).toContain('单笔上限元');
     await t.tap(t.button('立即开通'));
     expect(t.fake.sent('memberOrder_rechargeMember')[0].data).toEqual({ memberOrderType: 1, channel: 7 });
     expect(t.fake.sent('transactions')).toHaveLength(0);
     expect(t.fake.toasts.map((x) => x.title)).toEqual(['会员套餐不存在']);
+  });
+
+  it.each([
+    ['no answer', { transportError: 'timeout' }],
+    ['a reply of the wrong shape', misshapen({ month: 1 })],
+  ])('after %s to the plans says so, and a tap reads them again', async (_case, failure) => {
+    await open((f) => f.reply('member_selectVipPrice', failure, ok(PLANS)));
+    expect(chips()).toHaveLength(0);
+    expect(total()).toBe('￥99');
+    await t.tap(t.button('加载失败，点击重试'));
+    expect(chips()).toHaveLength(3);
+    expect(total()).toBe('￥30');
+    expect(t.topEl().textContent).not.toContain('加载失败');
   });
 });

@@ -2,10 +2,10 @@
 // conditions query. Passed checks stay passed; a check that stops the pass opens its popup, and the
 // popup's answer runs a new pass from the top.
 import { asksForMode } from '@/logic/chargeModes';
-import { gunCount, occupancyTexts, splitConnector } from '@/logic/charging';
+import { gunCount, NO_GUN, occupancyTexts, splitConnector } from '@/logic/charging';
 import { accepted } from '@/composables/accepted';
 import { NETWORK_FAILED } from '@/shell/ui';
-import { gunPricing, operatorFlag } from './balance';
+import { operatorFlag } from './balance';
 import { askChargingConditions } from './conditions';
 import type { ChargingCtx } from './services';
 import { openFallToStart } from './start';
@@ -44,7 +44,7 @@ async function pass(ctx: ChargingCtx): Promise<void> {
   s.pileNumber = equipmentCode;
 
   // 1. Gun choice
-  if (gun === '00' && flags.spear === 1) {
+  if (gun === NO_GUN && flags.spear === 1) {
     const res = await svc.api.chargingGun_gunNumber({ equipmentCode });
     accepted(res, { toast: svc.toast });
     s.view.bulletWindow = { show: true, count: gunCount(res.data) };
@@ -117,8 +117,6 @@ export function chooseGun(ctx: ChargingCtx, gun: string): Promise<void> {
   const { s } = ctx;
   s.view.bulletWindow.show = false;
   s.poll.equipmentCodeAndGun = splitConnector(s.poll.equipmentCodeAndGun).equipmentCode + gun;
-  // The first show priced the "00" connector, which has no tariff: price the chosen gun.
-  void gunPricing(ctx);
   return goFlowPathLogic(ctx);
 }
 

@@ -149,6 +149,8 @@ describe('check pass', () => {
     expect(h.ctx.s.poll.equipmentCodeAndGun).toBe('8802020202020203');
     expect(h.sent('chargingGun_checkInsertedGun')).toEqual([{ equipmentCode: '88020202020202', gun: '03' }]);
     expect(h.ctx.s.view.bulletWindow.show).toBe(false);
+    // The price of the show stands: choosing a gun asks for none.
+    expect(h.sent('chargingPrice_priceByEquipmentAndGun')).toEqual([]);
   });
 
   it('after the reminder skips the occupancy question and asks the vehicle one', async () => {
@@ -360,6 +362,15 @@ describe('start and start polling', () => {
     // 31 s after 10:00:00 once the first tick has run.
     expect(h.ctx.s.percents).toBe(31);
     expect(h.ctx.s.startState).toBe(1);
+  });
+
+  it('a log time still ahead of the phone (another zone) leaves the overlay counting on its own', async () => {
+    h = withPile({ chargingGunLog_selectGunLog: gunLog(1, '2026-01-01 18:00:00') });
+    await started(h);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.ctx.s.percents).toBe(3);
+    expect(h.ctx.s.startState).toBe(1);
+    expect(h.ctx.s.view.starting).toBe(true);
   });
 
   it('closes the overlay at exactly 240 seconds and keeps polling; a later 2 shows the charging screen', async () => {
