@@ -106,7 +106,7 @@ describe('two-wheel options in the prepay popup', () => {
     expect(options()).toEqual(['￥2.50 1.5度', '￥5 3度']);
     expect(payButton().textContent?.trim()).toBe('2.5元确认支付');
     await t.tap(t.button('确认支付', popup()));
-    expect(t.fake.sent('recharge_rechargeNew')[0].data).toMatchObject({ rechargeType: 0, rechargeAmount: '2.5' });
+    expect(t.fake.sent('recharge_rechargeNew')[0].data).toMatchObject({ rechargeType: 0, rechargeAmount: 2.5 });
   });
 
   it('by power: nine sums with "按功率计费", the fee standard of two bands and "查看更多" / "收起"', async () => {
