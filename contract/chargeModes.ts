@@ -9,10 +9,10 @@ import { Ack, Nullable, NumberOrText } from './common';
 export const TwoVehicleUnitPrice = Type.Object({
   /** the backend's id; the client renumbers the list from 1 on arrival */
   twoVehicleUnitPriceId: Type.Optional(Type.Number()),
-  /** yuan: the option's price (energy billing) or the price per hour of one power band (power billing) */
-  money: Type.Number(),
+  /** yuan: the option's price (energy billing) or the price per hour of one power band (power billing); a number or its text */
+  money: NumberOrText,
   /** energy billing: the kWh the option buys; null for power billing */
-  hour: Type.Optional(Nullable(Type.Number())),
+  hour: Type.Optional(Nullable(NumberOrText)),
 });
 export type TwoVehicleUnitPrice = Static<typeof TwoVehicleUnitPrice>;
 

@@ -88,25 +88,31 @@ export const GunLog = Type.Object({
 });
 export type GunLog = Static<typeof GunLog>;
 
+/**
+ * A live reading: a number, its text, or null before the pile has reported it. The screen reads each as a
+ * number (missing counts 0), so a reading in any of these forms keeps the reply.
+ */
+const Reading = Type.Optional(Nullable(NumberOrText));
+
 /** Live data of a running order. Scaled units: see each field. */
 export const LiveData = Type.Object({
   startChargeSeq: Type.Optional(Type.String()),
   /** per cent, null when the pile does not report it */
-  soc: Type.Optional(Nullable(Type.Number())),
+  soc: Reading,
   /** 0.0001 kWh (car) or 0.001 kWh (two-wheel) */
-  degreeOfCharge: Type.Optional(Type.Number()),
+  degreeOfCharge: Reading,
   /** 0.0001 yuan */
-  chargedAmount: Type.Optional(Type.Number()),
+  chargedAmount: Reading,
   /** minutes */
-  cumulativeChargingTime: Type.Optional(Type.Number()),
+  cumulativeChargingTime: Reading,
   /** 0.1 V */
-  outputVoltage: Type.Optional(Type.Number()),
+  outputVoltage: Reading,
   /** 0.1 A */
-  outputCurrent: Type.Optional(Type.Number()),
+  outputCurrent: Reading,
   /** minutes, null when unknown */
-  timeLeft: Type.Optional(Nullable(Type.Number())),
+  timeLeft: Reading,
   /** 0 starting, 1 charging, 2 ended; left out while charging */
-  statusCode: Type.Optional(Type.Number()),
+  statusCode: Reading,
 });
 export type LiveData = Static<typeof LiveData>;
 

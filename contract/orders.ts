@@ -22,15 +22,16 @@ export const ChargeOrderRecord = Type.Object({
   /** 0 open, 1 completed, 2 not paid */
   orderStatus: Type.Number(),
   /** 1: `totalElectricity` in 0.0001 kWh; otherwise in 0.001 kWh */
-  orderType: Type.Optional(Type.Number()),
-  totalElectricity: Type.Optional(Type.Number()),
-  /** yuan */
-  consumptionAmount: Type.Optional(Type.Number()),
-  /** yuan */
+  orderType: Type.Optional(Nullable(Type.Number())),
+  /** null until the pile has reported energy */
+  totalElectricity: Type.Optional(Nullable(Type.Number())),
+  /** yuan; null while the order is not settled */
+  consumptionAmount: Type.Optional(Nullable(Type.Number())),
+  /** yuan; null while the order is not settled */
   totalMoneyActual: Type.Optional(Nullable(Type.Number())),
   /** 0.0001 yuan, used so far while charging */
-  chargedAmount: Type.Optional(Type.Number()),
-  startTime: Type.Optional(Type.String()),
+  chargedAmount: Type.Optional(Nullable(Type.Number())),
+  startTime: Type.Optional(Nullable(Type.String())),
   /** null while the order is being closed */
   endTime: Type.Optional(Nullable(Type.String())),
   /** kWh */

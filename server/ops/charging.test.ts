@@ -144,7 +144,7 @@ describe('a charge on a simulated pile', () => {
     expect(a.chargedAmount).toBe(Math.round(2 * 1.658 * 1e4));
     expect(b.degreeOfCharge).toBe(40000);
     expect(b).toMatchObject({ statusCode: 1, cumulativeChargingTime: 2, outputVoltage: 7500, outputCurrent: 1600 });
-    expect(b.soc!).toBeGreaterThan(a.soc!);
+    expect(Number(b.soc)).toBeGreaterThan(Number(a.soc));
 
     expect((await live(first.startChargeSeq, tokens.vip)).code).toBe(203);
     expect((await stop(first.startChargeSeq, tokens.vip)).code).toBe(203);
@@ -230,9 +230,9 @@ describe('a charge on a simulated pile', () => {
     }
     const later = (await live(seq, token)).data;
     // 120 kW for two minutes is 4 kWh: a 60 kWh battery gains 6 2/3 points, and the time left shrinks.
-    expect(later.degreeOfCharge - first.degreeOfCharge).toBeGreaterThan(39_900);
-    expect(later.soc! - first.soc!).toBeGreaterThanOrEqual(6);
-    expect(later.timeLeft!).toBeLessThan(first.timeLeft!);
+    expect(Number(later.degreeOfCharge) - Number(first.degreeOfCharge)).toBeGreaterThan(39_900);
+    expect(Number(later.soc) - Number(first.soc)).toBeGreaterThanOrEqual(6);
+    expect(Number(later.timeLeft)).toBeLessThan(Number(first.timeLeft));
     expect((await stop(seq, token)).msg).toBe('success');
     pass(SIM.stopDelayMs);
     expect((await live(seq, token)).data.statusCode).toBe(2);

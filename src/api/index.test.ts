@@ -56,12 +56,12 @@ describe('reply check of the catalogue', () => {
 
   it('keeps null where the operation answers null for none, and refuses it where it does not', async () => {
     fake.reply('enterpriseUser_selectByUserMemberId', body(null));
-    fake.reply('orderRealTimeMonitoring_pollingData', body(null), body({ statusCode: '2' }));
+    fake.reply('orderRealTimeMonitoring_pollingData', body(null), body({ statusCode: true }));
     expect((await api.enterpriseUser_selectByUserMemberId({})).data).toBeNull();
     expect((await api.orderRealTimeMonitoring_pollingData({ startChargeSeq: 's1' })).data).toBeNull();
     expect((await api.orderRealTimeMonitoring_pollingData({ startChargeSeq: 's1' })).data).toBeUndefined();
     expect(warn.mock.calls.map((c) => c[1])).toEqual([
-      'orderRealTimeMonitoring_pollingData: reply of the wrong shape, data dropped (data.statusCode: Expected number)',
+      'orderRealTimeMonitoring_pollingData: reply of the wrong shape, data dropped (data.statusCode: Expected union value)',
     ]);
   });
 

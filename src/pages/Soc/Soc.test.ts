@@ -63,13 +63,16 @@ describe('SOC page', () => {
     expect(page().querySelector('.soc__submit')).not.toBeNull();
   });
 
-  it('a refused write shows the msg, stays and keeps the value entered', async () => {
-    await open(loggedIn(), (f) => f.reply(PATH, body(200, 80), body(203, null, 'SOC百分比须在10%到100%之间')));
+  it.each([
+    ['a refused write shows the msg', body(203, null, 'SOC百分比须在10%到100%之间'), 'SOC百分比须在10%到100%之间'],
+    ['a write without an answer says so', { transportError: 'timeout' }, '网络异常请稍后再试'],
+  ] as const)('%s, stays and keeps the value entered', async (_case, reply, text) => {
+    await open(loggedIn(), (f) => f.reply(PATH, body(200, 80), reply));
     await tap('.van-stepper__plus');
     expect(value()).toBe('85%');
     await submit();
     expect(t.fake.sent(PATH).at(-1)?.data).toEqual({ power: 85, type: 2, channel: 7 });
-    expect(t.fake.toasts.at(-1)?.title).toBe('SOC百分比须在10%到100%之间');
+    expect(t.fake.toasts.at(-1)?.title).toBe(text);
     await new Promise((r) => setTimeout(r, 1600));
     expect(t.navigator.top?.route).toBe('pages/Soc/Soc');
     expect(value()).toBe('85%');

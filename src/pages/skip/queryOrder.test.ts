@@ -104,6 +104,17 @@ describe('order list', () => {
     expect(['LC1', 'LC2', 'LC3', 'LC4', 'LC5'].map((s) => has(s, '评论'))).toEqual([false, true, true, true, false]);
   });
 
+  it('an order not settled yet, its figures null, shows 0 for each and keeps its page', async () => {
+    const open0 = { totalElectricity: null, consumptionAmount: null, totalMoneyActual: null, chargedAmount: null, endTime: null };
+    await open((f) => {
+      f.reply('chargeOrder_list', page([order(1, { chargingStatus: 0, orderStatus: 0, ...open0 }), order(2, { chargingStatus: 1, orderStatus: 0, ...open0 })]));
+      f.reply('comment_infoByStartChargeSeq', comments());
+    });
+    const figures = (seq: string) => [...card(seq).querySelectorAll('.order-card__value')].map((el) => el.textContent?.trim());
+    expect(figures('LC1')).toEqual(['0度', '0元', '0元']);
+    expect(figures('LC2')).toEqual(['0度', '0元', '0元']);
+  });
+
   it('offers no "再启一次" when the first order is not completed', async () => {
     await open((f) => {
       f.reply('chargeOrder_list', page([order(1, { chargingStatus: 1, orderStatus: 0 }), order(2)]));

@@ -41,8 +41,8 @@ describe('fake replies keyed by operation', () => {
     fake.reply('member_memberInfo', ok({ memberId: '1' }));
     // @ts-expect-error a page of favourites has its list
     fake.reply('collection_list', { body: { code: 200, msg: '', data: { count: 1 } } });
-    // @ts-expect-error the live data's statusCode is a number
-    fake.reply('orderRealTimeMonitoring_pollingData', ok({ soc: 50, statusCode: '2' }));
+    // @ts-expect-error the live data's readings are numbers or their text
+    fake.reply('orderRealTimeMonitoring_pollingData', ok({ soc: 50, statusCode: true }));
     fake.reply('collection_list', { raw: { code: 200, msg: '', data: { count: 1 } } });
     expect(fake.sent('collection_list')).toEqual([]);
   });

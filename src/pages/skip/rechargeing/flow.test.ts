@@ -671,18 +671,29 @@ describe('live monitoring and stop', () => {
     expect(h.nav).toEqual(['redirectTo /pages/skip/queryOrder']);
   });
 
-  it('resumes the end polling after a hide with the ticks left, never more than ten in all', async () => {
+  it.each([
+    ['as text', { outputCurrent: '500', outputVoltage: '750', degreeOfCharge: '987', soc: '61', statusCode: '2' }, '3.75'],
+    ['not yet reported (null)', { outputCurrent: null, outputVoltage: null, degreeOfCharge: null, soc: null, timeLeft: null, statusCode: 2 }, '0.00'],
+  ] as Array<[string, Record<string, unknown>, string]>)('live readings %s keep the reply, and its end leads to the order list', async (_case, readings, power) => {
+    h = withPile({ orderRealTimeMonitoring_pollingData: ok({ startChargeSeq: 'LC1', ...readings }) as Envelope });
+    await charging(h);
+    expect(h.ctx.s.chargingInformation).toMatchObject({ ...readings, power });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.nav).toEqual(['redirectTo /pages/skip/queryOrder']);
+  });
+
+  it('a hide ends the end polling for good: the next show asks neither the end nor live data again', async () => {
     h = withPile();
     await charging(h);
     await endOrder(h.ctx);
     await vi.advanceTimersByTimeAsync(4000);
     onHide(h.ctx);
-    await vi.advanceTimersByTimeAsync(10_000);
     onShow(h.ctx);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(h.sent('chargingGunLog_selectGunLogEnd')).toHaveLength(10);
+    expect(h.sent('chargingGunLog_selectGunLogEnd')).toHaveLength(4);
     expect(h.sent('orderRealTimeMonitoring_pollingData')).toHaveLength(1);
-    expect(h.ctx.s.view.stopCharging).toBe(true);
+    expect(h.ctx.s).toMatchObject({ stop: '2', isShow: true });
+    expect(h.ctx.s.view.stopCharging).toBe(false);
   });
 });
 

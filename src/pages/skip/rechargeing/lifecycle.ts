@@ -4,7 +4,7 @@ import { KEYS, sessionValid } from '@/logic/session';
 import { alertsOnLeave, alertsOnReturn } from './alerts';
 import { getMiniPrice, getNewUserBlance, gunPricing } from './balance';
 import { goFlowPathLogic } from './checks';
-import { askLiveData, getUserPlate, lookUpSite, resumeEndPolling, startLivePolling, watchCharge } from './live';
+import { askLiveData, getUserPlate, lookUpSite, startLivePolling, watchCharge } from './live';
 import { activateReservationCharging } from './reservation';
 import type { ChargingCtx } from './services';
 import { findLog, sendStartCommand, twoWheelVehicleStart } from './start';
@@ -36,7 +36,6 @@ export function resumeOrder(ctx: ChargingCtx): void {
   void askLiveData(ctx);
   s.view.starting = false;
   startLivePolling(ctx);
-  resumeEndPolling(ctx);
 }
 
 export function onLoad(ctx: ChargingCtx, query: Query): void {

@@ -56,7 +56,7 @@ export async function askLiveData(ctx: ChargingCtx): Promise<void> {
     rt.liveApplied = asked;
     s.chargingInformation = { ...data, startChargeSeq: data.startChargeSeq ?? s.seqId, power: powerOf(data.outputCurrent, data.outputVoltage) };
     noteTick(ctx, s.chargingInformation);
-    if (data.statusCode === 2) {
+    if (Number(data.statusCode) === 2) {
       clearLivePolling(ctx);
       noteEnd(ctx);
       leaveLater(ctx, () => svc.redirectTo('queryOrder'));
@@ -86,9 +86,10 @@ function noteTick(ctx: ChargingCtx, live: LiveRecord): void {
   const first = s.chargeStartedAt === null;
   s.liveAt = now;
   if (first) s.chargeStartedAt = now - Math.max(0, Number(live.cumulativeChargingTime) || 0) * 60_000;
-  const soc = typeof live.soc === 'number' ? live.soc : null;
+  const socValue = live.soc == null || live.soc === '' ? NaN : Number(live.soc);
+  const soc = Number.isFinite(socValue) ? socValue : null;
   s.liveCurve = addPoint(s.liveCurve, { at: now, kW: Number(live.power) || 0, soc });
-  if (live.statusCode !== 2) noteReading(ctx, now, live.timeLeft, optionMinutesLeft(ctx, live));
+  if (Number(live.statusCode) !== 2) noteReading(ctx, now, live.timeLeft, optionMinutesLeft(ctx, live));
   if (first) void watchCharge(ctx);
 }
 
@@ -153,8 +154,6 @@ export async function endOrder(ctx: ChargingCtx): Promise<void> {
     return;
   }
   if (res.msg === 'success') {
-    ctx.rt.endTicks = 0;
-    ctx.rt.endPolling = true;
     startEndPolling(ctx);
   } else if (!accepted(res, { toast: svc.toast })) {
     leaveLater(ctx, () => svc.switchTab('index'));
@@ -172,8 +171,10 @@ export function clearEndPolling(ctx: ChargingCtx): void {
   ctx.timers.clear('endTimer');
 }
 
+/** A new end timer in place of a running one; a hide clears it for good (the stop is the backend's then). */
 function startEndPolling(ctx: ChargingCtx): void {
   const { s, svc, rt } = ctx;
+  rt.endTicks = 0;
   ctx.timers.interval(
     'endTimer',
     () => {
@@ -181,21 +182,12 @@ function startEndPolling(ctx: ChargingCtx): void {
       void askChargeEnd(ctx);
       if (rt.endTicks >= END_TICKS) {
         clearEndPolling(ctx);
-        rt.endPolling = false;
         svc.hideLoading();
         s.view.stopCharging = true;
       }
     },
     END_PERIOD_MS,
   );
-}
-
-/**
- * A hide in the middle of the end polling would leave "停止充电中" up with nobody asking: the next show
- * goes on with the ticks that were left.
- */
-export function resumeEndPolling(ctx: ChargingCtx): void {
-  if (ctx.rt.endPolling && !ctx.s.endState && !ctx.timers.has('endTimer')) startEndPolling(ctx);
 }
 
 /** One end query; 5 ends the page for the order list. */
@@ -210,7 +202,6 @@ export async function askChargeEnd(ctx: ChargingCtx): Promise<void> {
   const log = res.data;
   if (!log || log.workStatus !== 5 || s.endState || !ctx.timers.active) return;
   clearEndPolling(ctx);
-  ctx.rt.endPolling = false;
   s.view.stopCharging = false;
   noteEnd(ctx);
   s.endState = true;

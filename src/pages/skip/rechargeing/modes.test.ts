@@ -133,15 +133,16 @@ describe('start-mode popup', () => {
     expect(t.navigator.top?.route).toBe('pages/index/index');
   });
 
-  it('a refused reservation shows the backend\'s msg in the same notice', async () => {
-    await open({ isParallelCharge: 1, isReserve: 1 }, (f) =>
-      f.reply('reserve_add', { body: { code: 203, msg: '该充电枪已被预约,请换一把枪或稍后再试', data: null } }),
-    );
+  it.each([
+    ['a refused reservation shows the backend\'s msg', { body: { code: 203, msg: '该充电枪已被预约,请换一把枪或稍后再试', data: null } }, '该充电枪已被预约,请换一把枪或稍后再试'],
+    ['a reservation without an answer says so', { transportError: 'timeout' }, '网络异常请稍后再试'],
+  ] as const)('%s in the same notice, which leads home', async (_case, reply, text) => {
+    await open({ isParallelCharge: 1, isReserve: 1 }, (f) => f.reply('reserve_add', reply));
     await t.tap(t.button('预约启电', document.body));
     await t.tap(t.button('确定', document.body));
     expect(t.fake.sent('reserve_add')[0].data).toMatchObject({ minute: 10 });
     expect(await isOpen('.refund-popup')).toBe(true);
-    expect(document.querySelector('.refund-popup__title')?.textContent).toBe('该充电枪已被预约,请换一把枪或稍后再试');
+    expect(document.querySelector('.refund-popup__title')?.textContent).toBe(text);
     await t.tap(t.button('我知道了', document.body));
     expect(t.navigator.top?.route).toBe('pages/index/index');
   });

@@ -3,6 +3,7 @@
 // on the reservation is the backend's and the home page's.
 import { reservationMinutes } from '@/logic/chargeModes';
 import { splitConnector } from '@/logic/charging';
+import { NETWORK_FAILED } from '@/shell/ui';
 import type { ChargingCtx } from './services';
 
 /** `activateReservationCharging`. A booking already on its way is not sent twice. */
@@ -12,12 +13,16 @@ export async function activateReservationCharging(ctx: ChargingCtx): Promise<voi
   rt.reserving = true;
   s.view.prepay = false;
   const { equipmentCode, gun } = splitConnector(s.poll.equipmentCodeAndGun);
+  let text: unknown;
   try {
-    const res = await svc.api.reserve_add({ minute: reservationMinutes(s.timeAppointment), connectorCode: gun, equipmentCode });
-    openReservedNotice(ctx, res.msg);
+    text = (await svc.api.reserve_add({ minute: reservationMinutes(s.timeAppointment), connectorCode: gun, equipmentCode })).msg;
+  } catch {
+    // No answer: the booking may or may not stand; the home page, where the notice leads, shows it if it does.
+    text = NETWORK_FAILED;
   } finally {
     rt.reserving = false;
   }
+  openReservedNotice(ctx, text);
 }
 
 /** Opens the `Refund` notice in mode 3 with the text; the page opens the component on the count. */

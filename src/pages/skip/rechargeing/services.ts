@@ -56,9 +56,8 @@ export interface ChargingCtx {
     /** live replies are applied in the order they were asked */
     liveAsked: number;
     liveApplied: number;
-    /** end queries sent since the stop; a hide keeps the count */
+    /** ticks of the end timer since it was started */
     endTicks: number;
-    endPolling: boolean;
     /** the order came with the page's query (reopened), rather than started here */
     reopened: boolean;
     /** the station whose names are being looked up */
@@ -101,7 +100,6 @@ export function createCtx(s: ChargingState, svc: ChargingServices, timers: PageT
       liveAsked: 0,
       liveApplied: 0,
       endTicks: 0,
-      endPolling: false,
       reopened: false,
       siteAsked: null,
       alerts: createAlertsRt(),

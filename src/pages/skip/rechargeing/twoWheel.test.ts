@@ -101,11 +101,22 @@ describe('two-wheel options in the prepay popup', () => {
     expect(payButton().textContent?.trim()).toBe('5元确认支付');
   });
 
+  it('options whose money and kWh come as text are offered and paid the same', async () => {
+    await open({ chargingMethod: 3 }, [{ money: '2.50', hour: '1.5' }, { money: '5', hour: '3' }]);
+    expect(options()).toEqual(['￥2.50 1.5度', '￥5 3度']);
+    expect(payButton().textContent?.trim()).toBe('2.5元确认支付');
+    await t.tap(t.button('确认支付', popup()));
+    expect(t.fake.sent('recharge_rechargeNew')[0].data).toMatchObject({ rechargeType: 0, rechargeAmount: 2.5 });
+  });
+
   it('by power: nine sums with "按功率计费", the fee standard of two bands and "查看更多" / "收起"', async () => {
     await open();
     expect(options()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `￥${n} 按功率计费`));
     expect(marked()).toEqual(['￥1']);
-    expect(payButton().textContent?.trim()).toBe('1元确认支付');
+    // The first unit price's money until a sum is tapped.
+    expect(payButton().textContent?.trim()).toBe('0.5元确认支付');
+    await t.tap(t.button('￥3', popup()));
+    expect(payButton().textContent?.trim()).toBe('3元确认支付');
     expect(popup().textContent).toContain('收费标准');
     expect(rows()).toEqual(['0.5元/每小时 0~200W/1小时', '0.8元/每小时 201~400W/1小时']);
     await t.tap(t.button('查看更多', popup()));

@@ -47,18 +47,17 @@ export async function getTwoVehicleUnitPrice(ctx: ChargingCtx): Promise<void> {
     // No answer: the popup shows what it has.
   }
   if (prices === null) return;
+  // The first unit price's money is the amount to pay, by power too (until a sum is tapped, the pay button
+  // shows the first band's price beside the marked ￥1).
+  if (prices.length) s.money = Number(prices[0].money);
   s.twoVehicleUnitPrice = prices;
+  s.twoVehicleUniId = prices.length || byPower ? 1 : '';
   s.chargeDtail = firstFeeRows(prices);
-  if (!byPower) {
-    // The first option is marked, and its money is what the pay button shows.
-    s.twoVehicleUniId = prices.length ? 1 : '';
-    if (prices.length) s.money = Number(prices[0].money);
-  }
 }
 
+/** Set up before the answer, so that a station whose prices could not be had still offers its sums at ￥1. */
 function setUpPowerOptions(s: ChargingState): void {
   s.twoVehicleUnitPower = powerOptions();
-  // The money is that of the marked option, ￥1, so that what is shown marked is what is paid.
   s.twoVehicleUniId = 1;
   s.money = 1;
 }
@@ -94,7 +93,8 @@ export function hasMoreFeeRows(s: ChargingState): boolean {
 /** The marked option as the charge is paid for it, with what the charging screen needs to show what it buys. */
 export function paidOptionOf(s: ChargingState): PaidOption | null {
   const option = shownOptions(s).find((o) => o.twoVehicleUnitPriceId === s.twoVehicleUniId);
-  const money = Number(option?.money);
+  // What was paid: `money`, which by power may still be the first band's price rather than the marked sum.
+  const money = Number(s.money);
   if (!option || !Number.isFinite(money)) return null;
   const kWh = option.hour === null || option.hour === undefined || option.hour === '' ? NaN : Number(option.hour);
   return {
