@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListStationRecord } from '@contract/stations';
 import type { HttpRequest } from '@/platform';
+import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import { loggedIn, misshapen, ok, settle, startTestApp, type TestApp } from '@/testing/harness';
 
@@ -408,11 +409,20 @@ describe('locating', () => {
     expect(t.fake.sent('powerStation_listPageStation')[0].data).toMatchObject({ stationLat: 30.16964, stationLng: 121.26647 });
   });
 
-  it('offers the settings when the location service is off, and lists nothing', async () => {
+  it.each([
+    ['the settings open', false],
+    ['the settings cannot be opened', true],
+  ])('offers the settings when the location service is off, and lists nothing (%s)', async (_, settingsFail) => {
     await start((fake) => {
       network(fake, 3);
       fake.location.serviceEnabled = false;
     });
+    if (settingsFail) {
+      vi.spyOn(platform().location, 'openSettings').mockImplementation(() => {
+        t.fake.calls.push('openSettings');
+        return Promise.reject(new Error('no settings screen'));
+      });
+    }
     const [modal] = t.fake.ui.modals;
     expect(modal).toMatchObject({ title: 'APP系统定位功能未开启', confirmText: '前往设置' });
     modal.answer(true);
