@@ -432,6 +432,15 @@ describe('prices', () => {
     expect(text('.price-block')).toBe('00:00-24:00当前时段￥--元/度￥--电价(元/度):--服务费(元/度):--');
   });
 
+  it('says the prices are for display also when no period is current, with no current period to explain', async () => {
+    const overnight = { startTime: '22:00', endTime: '06:00', chargeUnitType: 3, valleyElectricityRate: 0.3, valleyServiceChargeRate: 0.2 };
+    await open('pages/details/details?id=1', { details: answer({ priceVOS: [overnight] }) });
+    await t.tap(t.button('费用说明尖峰平谷'));
+    expect(text('.price-explain__notice')).toBe('展示价格为当前策略，实际价格以充电扫码时为准');
+    expect(t.topEl().querySelector('.price-explain__summary')).toBeNull();
+    expect(text('.price-block')).toBe('22:00-06:00￥0.500元/度￥0.40电价(元/度):0.30服务费(元/度):0.20');
+  });
+
   it('shows no member price at a station without member prices', async () => {
     await open('pages/details/details?id=1', { details: answer({ isVipStation: false }) });
     expect(text('.price-explain__summary')).toBe('当前时段12:00-24:00电站价格1.000');
