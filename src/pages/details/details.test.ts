@@ -209,6 +209,20 @@ describe('loading', () => {
     expect(cards()).toEqual(['details-card--head', 'details-rule', 'details-tabs', 'details-comments']);
   });
 
+  it('shows the station a second after it came when the idle-fee rule is still out, and the rule when it follows', async () => {
+    vi.useFakeTimers();
+    await open('pages/details/details?id=1', {
+      setup: (fake) => fake.reply('occupyRule_occupyRuleByStationIds', { ...ok([{ stationId: 1, ruleType: 1, freeTime: 30, money: 1, cappingMoney: 20, occupySpan: '00:00-24:00' }]), delayMs: 1500 }),
+    });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(cards()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cards()).toEqual(['details-card--head', 'details-tabs', 'details-comments']);
+    expect(text('.details-name')).toBe('旗舰站');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(cards()).toEqual(['details-card--head', 'details-rule', 'details-tabs', 'details-comments']);
+  });
+
   it.each([
     ['a refused answer', { body: { code: 203, msg: '电站不存在', data: null } }],
     ['an answer of the wrong shape', { raw: { code: 200, msg: '', data: 'oops' } }],
