@@ -80,7 +80,7 @@ export function fixed(value: number | undefined, digits: number): string {
 }
 
 export interface ListStation {
-  priceVOS?: TariffPeriod[];
+  priceVOS?: TariffPeriod[] | null;
   memberDiscount?: unknown;
   number?: number;
   nowPirce?: number;
@@ -112,7 +112,7 @@ export function gunPricing(periods: TariffPeriod[], now: Date = new Date()): { p
 }
 
 export interface DetailsAnswer {
-  priceVOS?: TariffPeriod[];
+  priceVOS?: TariffPeriod[] | null;
   memberDiscount?: unknown;
   nowPirce?: string;
 }
@@ -143,6 +143,6 @@ export function explanationPricing<A extends DetailsAnswer>(answer: A, now: Date
 }
 
 /** The period whose prices the explanation's summary shows: the last current one in list order. */
-export function currentPeriod(periods: readonly TariffPeriod[] | undefined): TariffPeriod | undefined {
+export function currentPeriod(periods: readonly TariffPeriod[] | null | undefined): TariffPeriod | undefined {
   return (periods ?? []).filter((p) => p.highlight === true).at(-1);
 }

@@ -157,6 +157,22 @@ describe('station details', () => {
     expect(text('.details-bar__price')).toBe('--元/度');
   });
 
+  it('keeps a station whose backend sends null for "none" in its prices, favourite flag and gun fields', async () => {
+    const nulls = answer({
+      priceVOS: null,
+      memberDiscount: null,
+      isVipStation: null,
+      collect: null,
+      chargingGuns: [gun({ workStatus: null, isStickGun: null, maxPower: null, ratedCurrent: null })],
+    });
+    await open('pages/details/details?id=1', { details: nulls });
+    expect(t.topEl().querySelector('.details-failed')).toBeNull();
+    expect(text('.details-name')).toBe('旗舰站');
+    expect(text('.details-bar__price')).toBe('--元/度');
+    expect(text('.gun-item__name')).toBe('直流01号枪');
+    expect(t.topEl().querySelector('.gun-item__start')).toBeNull();
+  });
+
   it('sends no position when the phone has none, and changes nothing on a refused answer', async () => {
     await open('pages/details/details?id=3', {
       setup(fake) {

@@ -197,11 +197,14 @@ describe('home list', () => {
             station(2, { siteService: '', isInvoicing: 1, operatorStatus: 4 }),
             station(3, { isInvoicing: 0, operatorStatus: 0 }),
             // a backend's nulls for "none" leave the station on the list, without those parts
-            station(4, { siteService: null, isInvoicing: null, operatorStatus: null, busineHoursInstruction: null, address: null, distance: 0 }),
+            station(4, { siteService: null, isInvoicing: null, operatorStatus: null, busineHoursInstruction: null, address: null, distance: 0, memberDiscount: null }),
           ],
         }),
       );
-      fake.reply('powerStation_listPagePrice', ok([{ stationId: 2, priceVOS: [], activityVOS: [{ chargingGoldConfigId: 1 }] }]));
+      fake.reply('powerStation_listPagePrice', ok([
+        { stationId: 2, priceVOS: [], activityVOS: [{ chargingGoldConfigId: 1 }] },
+        { stationId: 4, priceVOS: null, isVipStation: null, activityVOS: null },
+      ]));
       fake.reply('powerStation_listPageGuns', ok([{ stationId: 4, fastChargingIdle: null, fastTotalGuns: 2, slowChargingIdle: null, slowTotalGuns: null }]));
     });
     const tags = cards().map((c) => [...c.querySelectorAll('.station-tag')].map((e) => e.textContent));
@@ -212,6 +215,7 @@ describe('home list', () => {
     expect(cards().map((c) => c.querySelector('.station-card__sep') !== null)).toEqual([true, false, true, false]);
     expect(cards()[3].querySelector('.station-card__guns')!.textContent!.replace(/\s+/g, '')).toBe('快闲0/总2慢闲0/总0');
     expect(cards()[3].querySelector('.station-card__distance')!.textContent).toBe('0.0 km');
+    expect(cards()[3].querySelector('.station-card__price')!.textContent).toBe('￥0.00/度');
 
     await t.tap(t.button('充电金', cards()[1]));
     expect(t.navigator.top?.route).toBe('pages/chargingGold/chargingGold');
