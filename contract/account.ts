@@ -1,24 +1,24 @@
 // Wire types of log-in, session, member, settings and feedback.
 import type { Static, TSchema } from '@sinclair/typebox';
 import { Type } from './builders';
-import { Ack, Nullable } from './common';
+import { Ack, Nullable, NumberOrText } from './common';
 
-/** The member as the me page and the bill page show it. */
+/** The member as the me page and the bill page show it; an empty (null) field reads as none, a figure as 0. */
 export const MemberRecord = Type.Object({
-  memberId: Type.Number(),
-  phone: Type.Optional(Type.String()),
+  memberId: Type.Optional(Type.Number()),
+  phone: Type.Optional(Nullable(Type.String())),
   /** 0 an ordinary member, any other value a VIP */
-  isVip: Type.Optional(Type.Number()),
+  isVip: Type.Optional(Nullable(Type.Number())),
   /** end of the VIP period, shown as is */
   endTime: Type.Optional(Nullable(Type.String())),
   /** charging balance, yuan */
-  balance: Type.Optional(Type.Number()),
+  balance: Type.Optional(Nullable(Type.Number())),
   /** charging gold over all stations, yuan */
-  chargingGoldBalance: Type.Optional(Type.Number()),
+  chargingGoldBalance: Type.Optional(Nullable(Type.Number())),
   /** unused coupons */
-  couponNum: Type.Optional(Type.Number()),
+  couponNum: Type.Optional(Nullable(Type.Number())),
   /** free energy over all stations, kWh */
-  power: Type.Optional(Type.Number()),
+  power: Type.Optional(Nullable(Type.Number())),
 });
 export type MemberRecord = Static<typeof MemberRecord>;
 
@@ -31,30 +31,30 @@ export const VipInformation = Type.Object({
 });
 export type VipInformation = Static<typeof VipInformation>;
 
-/** The member record of a log-in reply, kept under the storage key `user`. */
+/** The member record of a log-in reply, kept under the storage key `user`: only its token is needed to log in. */
 export const LoginMember = Type.Object({
-  memberId: Type.Number(),
-  phone: Type.Optional(Type.String()),
+  memberId: Type.Optional(Type.Number()),
+  phone: Type.Optional(Nullable(Type.String())),
   /** the new session token; sent back as the header `BussinessToken` */
   token: Type.String(),
   openid: Type.Optional(Nullable(Type.String())),
-  isVip: Type.Optional(Type.Number()),
+  isVip: Type.Optional(Nullable(Type.Number())),
   endTime: Type.Optional(Nullable(Type.String())),
   inviterId: Type.Optional(Nullable(Type.Number())),
-  createTime: Type.Optional(Type.String()),
+  createTime: Type.Optional(Nullable(Type.String())),
 });
 export type LoginMember = Static<typeof LoginMember>;
 
 /** The enterprise the member administers (me page: "企业账户" when `state` is 1; the enterprise page). */
 export const EnterpriseRecord = Type.Object({
   enterpriseId: Type.Optional(Type.Number()),
-  enterpriseName: Type.Optional(Type.String()),
+  enterpriseName: Type.Optional(Nullable(Type.String())),
   /** 1 active */
-  state: Type.Optional(Type.Number()),
-  /** yuan */
-  balance: Type.Optional(Type.Number()),
+  state: Type.Optional(Nullable(Type.Number())),
+  /** yuan; a null one shows as none rather than dropping the record */
+  balance: Type.Optional(Nullable(NumberOrText)),
   /** shown divided by 100 with "折" */
-  discount: Type.Optional(Type.Number()),
+  discount: Type.Optional(Nullable(NumberOrText)),
 });
 export type EnterpriseRecord = Static<typeof EnterpriseRecord>;
 

@@ -8,23 +8,25 @@ const Id = Type.Union([Type.Integer(), Type.String({ minLength: 1, maxLength: 32
 const Connector = Type.String({ minLength: 1, maxLength: 64 });
 /** A typed text: sent as typed, the backend checks it and answers 203 with a message. */
 const Typed = (maxLength = 200) => Type.String({ maxLength });
+/** A shown field the backend may leave null: the record stays, the field shows as missing. */
+const Shown = <T extends TSchema>(schema: T) => Type.Optional(Nullable(schema));
 
 export const MemberVehicle = Type.Object({
   memberVehicleId: Type.Number(),
   /** first character: the province abbreviation */
-  licensePlate: Type.Optional(Type.String()),
+  licensePlate: Shown(Type.String()),
   /** a value of dictionary 30044 */
-  vehicleType: Type.Optional(NumberOrText),
-  createTime: Type.Optional(Type.String()),
+  vehicleType: Shown(NumberOrText),
+  createTime: Shown(Type.String()),
 });
 export type MemberVehicle = Static<typeof MemberVehicle>;
 
 export const Employee = Type.Object({
   enterpriseEmployeeId: Type.Number(),
-  employeePhone: Type.Optional(Nullable(Type.String())),
-  createTime: Type.Optional(Type.String()),
+  employeePhone: Shown(Type.String()),
+  createTime: Shown(Type.String()),
   /** 1 enabled, 2 disabled */
-  state: Type.Optional(Type.Number()),
+  state: Shown(Type.Number()),
 });
 export type Employee = Static<typeof Employee>;
 
@@ -34,26 +36,27 @@ export const EnterpriseBalanceChange = Type.Object({
   employeeMemberId: Type.Optional(Nullable(Type.Number())),
   userMemberId: Type.Optional(Nullable(Type.Number())),
   /** 1 money out, any other value money in */
-  type: Type.Optional(Type.Number()),
+  type: Shown(Type.Number()),
   /** yuan */
-  amount: Type.Optional(NumberOrText),
+  amount: Shown(NumberOrText),
   /** yuan */
-  balanceAfter: Type.Optional(NumberOrText),
-  createTime: Type.Optional(Type.String()),
+  balanceAfter: Shown(NumberOrText),
+  createTime: Shown(Type.String()),
 });
 export type EnterpriseBalanceChange = Static<typeof EnterpriseBalanceChange>;
 
-export const MemberPhone = Type.Object({ memberId: Type.Number(), phone: Type.Optional(Type.String()) });
+export const MemberPhone = Type.Object({ memberId: Type.Number(), phone: Shown(Type.String()) });
 export type MemberPhone = Static<typeof MemberPhone>;
 
 export const DepositOrder = Type.Object({
   depositOrderId: Type.Number(),
-  memberName: Type.Optional(Type.String()),
-  phone: Type.Optional(Type.String()),
-  address: Type.Optional(Type.String()),
-  remark: Type.Optional(Type.String()),
+  memberName: Shown(Type.String()),
+  phone: Shown(Type.String()),
+  address: Shown(Type.String()),
+  /** may be left empty */
+  remark: Shown(Type.String()),
   /** yuan */
-  deposit: Type.Optional(Type.Number()),
+  deposit: Shown(NumberOrText),
   /** "1" paid, "0" (or 0) not paid */
   paymentStatus: NumberOrText,
   /** "0" submitted for review, "1" approved, "2" refused; null before payment */
@@ -63,7 +66,7 @@ export const DepositOrder = Type.Object({
   orderStatus: Type.Optional(Nullable(Type.Number())),
   /** null no return asked; 1 returning, 2 received back, 3 deposit being refunded, 4 refunded */
   returnStatus: Type.Optional(Nullable(Type.Number())),
-  createTime: Type.Optional(Type.String()),
+  createTime: Shown(Type.String()),
 });
 export type DepositOrder = Static<typeof DepositOrder>;
 

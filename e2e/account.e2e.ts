@@ -66,7 +66,7 @@ test('log-in by SMS from the me page, then log-out, then account cancellation in
   await notice.getByText('我知道了').click();
   await expect(notice).toBeHidden();
 
-  const expireTime = await page.evaluate(() => JSON.parse(localStorage.getItem('lumava:expireTime') ?? '0') as number);
+  const expireTime = await page.evaluate(() => Number(localStorage.getItem('expireTime') ?? '0'));
   expect(expireTime - Date.now()).toBeGreaterThan(15465600000 - 60_000);
 
   // Log-out: asks, then the home tab and "退出成功"; the me tab shows the logged-out state.

@@ -95,9 +95,9 @@ test('a charge under 10 % HTTP 500 and 2 s latency completes with one start, a m
     const session = await sandboxSession(page.request, MEMBER);
     await page.addInitScript(
       ([token, expireTime, user]) => {
-        localStorage.setItem('lumava:BussinessToken', JSON.stringify(token));
-        localStorage.setItem('lumava:expireTime', JSON.stringify(expireTime));
-        localStorage.setItem('lumava:user', JSON.stringify(user));
+        localStorage.setItem('BussinessToken', token);
+        localStorage.setItem('expireTime', String(expireTime));
+        localStorage.setItem('user', JSON.stringify(user));
       },
       [session.token, Date.now() + 86_400_000, session] as const,
     );

@@ -25,9 +25,9 @@ export async function loginAs(page: Page, phone: string): Promise<SandboxSession
       // Only the first load: a log-out during the journey must stick.
       if (sessionStorage.getItem('lumava-e2e-session')) return;
       sessionStorage.setItem('lumava-e2e-session', '1');
-      localStorage.setItem('lumava:BussinessToken', JSON.stringify(token));
-      localStorage.setItem('lumava:expireTime', JSON.stringify(expireTime));
-      localStorage.setItem('lumava:user', JSON.stringify(member));
+      localStorage.setItem('BussinessToken', token);
+      localStorage.setItem('expireTime', String(expireTime));
+      localStorage.setItem('user', JSON.stringify(member));
     },
     [session.token, Date.now() + SESSION_SPAN_MS, user] as const,
   );

@@ -80,7 +80,8 @@ export function balanceLine(
 
 /**
  * Whole seconds from a gun log's `createTime` ("2024-05-01 08:30:00", local time) to `now`; null when the
- * text is no date-time.
+ * text is no date-time, or a time still ahead (a backend clock or zone other than the phone's): the
+ * overlay's own counter then goes on rather than being held at 0.
  */
 export function secondsSince(createTime: unknown, now: number): number | null {
   if (typeof createTime !== 'string') return null;
@@ -88,7 +89,8 @@ export function secondsSince(createTime: unknown, now: number): number | null {
   if (!m) return null;
   const [, y, mo, d, h, mi, s] = m;
   const start = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0)).getTime();
-  return Math.max(0, Math.floor((now - start) / 1000));
+  const seconds = Math.floor((now - start) / 1000);
+  return seconds >= 0 ? seconds : null;
 }
 
 /** Gun pricing reruns on live ticks in minutes 0 and 30 of the hour, counted in UTC. */

@@ -45,7 +45,7 @@ export interface ChangeLine {
 }
 
 /** A change without a readable amount shows none rather than "NaN". */
-export function changeLine(change: { type?: number; amount?: number | string | null }): ChangeLine {
+export function changeLine(change: { type?: number | null; amount?: number | string | null }): ChangeLine {
   const { amount } = change;
   const n = amount === null || amount === undefined || amount === '' ? NaN : Number(amount);
   return { sign: change.type === 1 ? '-' : '+', amount: Number.isFinite(n) ? n.toFixed(2) : '' };

@@ -16,6 +16,9 @@ export const KEYS = {
   chargeNoticeAsked: 'chargeNoticeAsked',
 } as const;
 
+/** The keys that hold texts; a store that keeps everything as text keeps them as they are. */
+export const TEXT_KEYS: readonly string[] = [KEYS.token, KEYS.openid, KEYS.phone, KEYS.inviterId, KEYS.invoicing];
+
 /** 179 days, counted from a log-in or a renewal. */
 export const SESSION_SPAN_MS = 15465600000;
 

@@ -52,7 +52,7 @@ describe('start-up choice of adapters', () => {
   ])('runs on the web adapters when %s', async (_case, capacitor) => {
     const p = await choosePlatform(standIn('', capacitor));
     p.storage.set('phone', '13800000001');
-    expect(localStorage.getItem('lumava:phone')).toBe('"13800000001"');
+    expect(localStorage.getItem('phone')).toBe('13800000001');
     expect(native.createNativePlatform).not.toHaveBeenCalled();
   });
 
@@ -88,7 +88,7 @@ describe('start-up choice of adapters', () => {
   it('keeps the payment context of a browser on the web, in its own namespace', async () => {
     const p = await choosePlatform(standIn('?context=pay', undefined, standIn('') as unknown as StandIn));
     p.storage.set('phone', '1');
-    expect(localStorage.getItem('lumava-pay:phone')).toBe('"1"');
+    expect(localStorage.getItem('lumava-pay:phone')).toBe('1');
     expect(native.createHostedPayPlatform).not.toHaveBeenCalled();
   });
 
@@ -97,7 +97,7 @@ describe('start-up choice of adapters', () => {
     fake.current = null;
     const p = await choosePlatform(standIn('', shellBridge()));
     p.storage.set('phone', '2');
-    expect(localStorage.getItem('lumava:phone')).toBe('"2"');
+    expect(localStorage.getItem('phone')).toBe('2');
     expect(error).toHaveBeenCalledWith(expect.stringContaining('native adapters failed to start'), expect.anything());
   });
 });

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { setPlatform, type UpdateManager } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
 import { startTestApp, type TestApp } from '@/testing/harness';
 import { globalData } from './globalData';
 import { onForeground } from './foreground';
@@ -94,5 +96,44 @@ describe('shell', () => {
     t.topEl().querySelector<HTMLElement>('[aria-label="分享"]')!.click();
     await flushPromises();
     expect(t.fake.opened.shares).toEqual([{ title: 'Lumava', path: '/pages/index/index?inviterId=12' }]);
+  });
+
+  describe('update check on coming to the foreground', () => {
+    function withManager(canCheck: boolean) {
+      const fake = createFakePlatform();
+      const manager = { canCheck, ready: () => {}, failed: () => {}, applied: 0 };
+      const port: UpdateManager = {
+        canCheck,
+        onUpdateReady: (cb) => void (manager.ready = cb),
+        onUpdateFailed: (cb) => void (manager.failed = cb),
+        applyUpdate: () => void (manager.applied += 1),
+      };
+      fake.platform.updateManager = () => port;
+      setPlatform(fake.platform);
+      onForeground(null);
+      return { fake, manager };
+    }
+    const dialog = (fake: ReturnType<typeof createFakePlatform>) =>
+      fake.ui.modals.map(({ title, content, showCancel }) => ({ title, content, showCancel }));
+
+    it.each([
+      ['an update is ready', true, 'ready', '更新提示', '新版本已经准备好，是否重启应用？'],
+      ['the update failed', true, 'failed', '已经有新版本了哟~', '新版本已经上线啦~，请您删除当前小程序，到微信 “发现-小程序” 页，重新搜索打开哦~'],
+      ['the platform cannot check', false, null, '溫馨提示', '当前微信版本过低，部分功能无法使用，请升级到最新微信版本后重试。'],
+    ] as const)('%s: one dialog with only a confirm button', (_case, canCheck, event, title, content) => {
+      const { fake, manager } = withManager(canCheck);
+      if (event) manager[event]();
+      expect(dialog(fake)).toEqual([{ title, content, showCancel: false }]);
+    });
+
+    it('applies the update only once the ready dialog is confirmed; nothing is asked before an update', async () => {
+      const { fake, manager } = withManager(true);
+      expect(fake.ui.modals).toHaveLength(0);
+      manager.ready();
+      expect(manager.applied).toBe(0);
+      fake.ui.modals[0].answer(true);
+      await flushPromises();
+      expect(manager.applied).toBe(1);
+    });
   });
 });

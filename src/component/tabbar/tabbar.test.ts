@@ -15,6 +15,9 @@ function chargingPage() {
 describe('tab bar', () => {
   it('switches between the two tabs; tapping the current tab does nothing', async () => {
     t = await startTestApp();
+    // Each control reads as its label alone: the icons carry no text.
+    const bar = t.topEl().querySelector<HTMLElement>('.lm-tabbar')!;
+    expect([...bar.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['首页', '扫码充', '输入编号充', '我的']);
     expect(t.fake.nav.title).toBe('Lumava');
     await t.tap(t.button('我的'));
     expect(t.navigator.top?.route).toBe('pages/me/me');

@@ -88,6 +88,12 @@ describe('plate page', () => {
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '添加成功' });
   });
 
+  it('keeps type 1 for an edited vehicle stored without a type', async () => {
+    await open({ licensePlate: '浙BD67890', memberVehicleId: 4 }, (fake) => fake.reply('memberVehicle_info', ok({ memberVehicleId: 4, licensePlate: '浙BD67890', vehicleType: null })));
+    expect(t.fake.sent('memberVehicle_info')).toHaveLength(1);
+    expect(checked()).toBe('1');
+  });
+
   it('edits a vehicle with its stored type; a refusal keeps the page and the plate', async () => {
     await open({ licensePlate: '浙BD67890', memberVehicleId: 4 }, (fake) => {
       fake.reply('memberVehicle_info', ok({ memberVehicleId: 4, licensePlate: '浙BD67890', vehicleType: 3 }));

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { globalData } from '@/shell/globalData';
 import { navigateTo } from '@/shell/navigator';
-import { loggedIn, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, misshapen, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => {
@@ -63,6 +63,25 @@ describe('the charging-gold purchase page', () => {
     expect(page().textContent).toContain('2.充值充电金的本金无法退款，且本金也只可在本电站使用。');
   });
 
+  it.each([
+    ['no answer', { transportError: 'timeout' as const }],
+    ['an answer of the wrong shape', misshapen([{ rechargeSatisfy: 100 }])],
+  ])('offers a retry when the offers got %s, and sells them once they come', async (_case, first) => {
+    await open('id=1', {
+      setup: (f) => {
+        f.reply('merchant_activityInfo', first, ok(OFFERS));
+        f.reply('coupon_couponNameList', { transportError: 'timeout' });
+      },
+    });
+    expect(chips()).toHaveLength(0);
+    expect(t.fake.toasts).toHaveLength(0);
+    await t.tap(t.button('加载失败，点击重试'));
+    await settle();
+    expect(lines()).toEqual([['送充电金20'], ['送充电金50', '送免费电10'], []]);
+    expect(total()).toBe('￥100');
+    expect(page().textContent).not.toContain('加载失败');
+  });
+
   it('hands the order off to the payment app with remark 2 and the amount the backend ordered', async () => {
     await open('id=1');
     await t.tap(chips()[1]);
@@ -77,6 +96,7 @@ describe('the charging-gold purchase page', () => {
   it.each([
     ['the sub-merchant is refused: nothing more is sent', (f: FakePlatform) => f.reply('recharge_getMchId', refused('该场站暂未开通支付')), 0, undefined],
     ['the order is refused: its msg', (f: FakePlatform) => f.reply('recharge_rechargeNew', refused('请选择充电金活动的充值金额')), 1, '请选择充电金活动的充值金额'],
+    ['the order got no answer: the network failed', (f: FakePlatform) => f.reply('recharge_rechargeNew', { transportError: 'timeout' }), 1, '网络异常请稍后再试'],
   ])('hands nothing off when %s', async (_case, setup, orders, text) => {
     await open('id=1', { setup });
     await t.tap(t.button('确认支付'));

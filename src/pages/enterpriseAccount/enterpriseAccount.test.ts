@@ -117,6 +117,36 @@ describe('enterprise page', () => {
     expect(t.fake.sent('enterpriseEmployee_list')).toHaveLength(2);
   });
 
+  it('tells an enterprise record that could not be read from an empty one, and asks again on a tap', async () => {
+    await open((fake) =>
+      fake.reply('enterpriseUser_selectByUserMemberId', { transportError: 'timeout' }, { raw: { code: 200, msg: '', data: [] } }, ok({ state: 1, balance: 4615.17, discount: 880 })),
+    );
+    const card = () => page().querySelector('.enterprise-card')!;
+    expect(text(card())).not.toContain('￥');
+    await t.tap(t.button('加载失败，点击重试', card()));
+    expect(text(card())).toContain('加载失败，点击重试');
+    await t.tap(t.button('加载失败，点击重试', card()));
+    expect(text(card())).toContain('￥4615.17');
+    expect(text(card())).toContain('折扣:8.80折');
+    expect(t.fake.sent('enterpriseUser_selectByUserMemberId')).toHaveLength(3);
+  });
+
+  it('keeps a record or row whose shown fields are null, showing them as missing', async () => {
+    await open((fake) => {
+      fake.reply('enterpriseUser_selectByUserMemberId', ok({ enterpriseId: 1, enterpriseName: null, state: 1, balance: null, discount: '950' }));
+      fake.reply('enterpriseEmployee_list', ok({ list: [{ enterpriseEmployeeId: 1, employeePhone: null, createTime: null, state: null }], count: 1 }));
+      fake.reply('enterpriseBalanceChanges_list', ok({ list: [{ employeeMemberId: 7, userMemberId: 7, type: null, amount: null, balanceAfter: null, createTime: null }] }));
+      fake.reply('member_phoneListByMemberIds', ok([{ memberId: 7, phone: null }]));
+    });
+    const card = text(page().querySelector('.enterprise-card')!);
+    expect(card).toContain('￥0.00');
+    expect(card).toContain('折扣:9.50折');
+    expect([...page().querySelectorAll('.enterprise-row')].map((r) => text(r))).toEqual(['暂无']);
+    expect(switches()[0].getAttribute('aria-checked')).toBe('false');
+    await t.tap(t.button('余额变动明细'));
+    expect([...page().querySelectorAll('.enterprise-row')].map((r) => text(r))).toEqual(['暂无+余额:']);
+  });
+
   it('adds an employee by the typed phone; a refusal keeps the popup open', async () => {
     await open((fake) => fake.reply('enterpriseEmployee_add', { body: { code: 203, msg: '该员工已添加' } }, ok(null, '添加成功')));
     await t.tap(t.button('添加员工'));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChargeOrderRecord } from '@contract/orders';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, misshapen, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => {
@@ -103,6 +103,23 @@ describe('estimate page', () => {
     await settle();
     expect(route()).toBe('pages/me/me');
     expect(t.fake.ui.layer).toBeNull();
+  });
+
+  it.each([
+    ['no answer', { transportError: 'timeout' as const }],
+    ['an answer of the wrong shape', misshapen({ orderId: 9 })],
+  ])('offers a retry on an order that got %s, so that the comment is tied to it', async (_case, first) => {
+    await open('/pages/skip/estimate?id=9', (f) => {
+      f.reply('chargeOrder_info', first, ok(order));
+      f.reply('dictItem_selectByCode', ok(TAGS));
+      f.reply('comment_add', ok(null, '评价成功'));
+    });
+    await t.tap(t.button('加载失败，点击重试'));
+    await settle();
+    expect(t.topEl().textContent).toContain('订单号码LC9');
+    expect(t.topEl().textContent).not.toContain('加载失败');
+    await t.tap(t.button('提交评价'));
+    expect(sent()[0]).toMatchObject({ stationId: 3, startChargeSeq: 'LC9' });
   });
 
   it('may send again after a comment that got no answer, and then leaves as usual', async () => {

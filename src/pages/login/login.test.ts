@@ -138,11 +138,13 @@ describe('requesting a code', () => {
 });
 
 /** What the transport may do instead of answering. */
-const LOST: Array<[string, { transportError: string } | { status: number; raw: string }]> = [
+const LOST: Array<[string, { transportError: string } | { status?: number; raw: unknown }]> = [
   ['no reply', { transportError: 'timeout' }],
   ['a reset connection', { transportError: 'net::ERR_CONNECTION_RESET' }],
   ['HTTP 404 with HTML', { status: 404, raw: '<html><body>Not Found</body></html>' }],
   ['HTTP 500 with HTML', { status: 500, raw: '<html><body>Internal Server Error</body></html>' }],
+  ['HTTP 200 with HTML', { raw: '<html><body>Bad Gateway</body></html>' }],
+  ['a refusal without a message', { raw: { code: 500, msg: null, data: null } }],
 ];
 
 describe('a code request that gets no answer', () => {
@@ -220,6 +222,19 @@ describe('logging in', () => {
     expect(t.navigator.top?.route).toBe('pages/problemFeedback/problemFeedback');
     expect(loads).toEqual([{}]);
     expect(t.fake.sent('dictItem_selectByCode')).toHaveLength(2);
+  });
+
+  it('a record that carries its token logs in though its other fields are empty or missing', async () => {
+    const sparse = { token: 'sparse-token', phone: null, isVip: null, createTime: null };
+    await openLogin('pages/problemFeedback/problemFeedback', (fake) => fake.reply('member_smsLogin', { raw: { code: 200, msg: '登录成功', data: sparse } }));
+    type('请输入手机号', '13900000001');
+    type('请输入验证码', '123456');
+    await tap(page().querySelector<HTMLElement>('.van-checkbox')!);
+    await tap(byText('登录'));
+    await t.navigator.idle();
+    expect(t.fake.toasts.map((x) => x.title)).toEqual(['登录成功']);
+    expect([t.fake.storage.get('BussinessToken'), t.fake.storage.get('user')]).toEqual(['sparse-token', sparse]);
+    expect(t.navigator.top?.route).toBe('pages/problemFeedback/problemFeedback');
   });
 
   it('a second "登录" while the log-in is on its way sends nothing; after a lost call the button works again', async () => {

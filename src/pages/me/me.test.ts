@@ -50,6 +50,12 @@ describe('the header and figures', () => {
     ['a VIP', { ...ordinary, isVip: 1, endTime: '2027-12-31 23:59:59' }, 'VIP有效期: 2027-12-31 23:59:59', ['12.3', '82.51', '3', '8']],
     ['a VIP of another kind (any isVip but 0)', { ...ordinary, isVip: 2, endTime: '2027-06-30' }, 'VIP有效期: 2027-06-30', ['12.3', '82.51', '3', '8']],
     ['a record without figures', { memberId: 1, phone: '13800000001', isVip: 0 }, '欢迎您登录Lumava', ['0', '0', '0', '0']],
+    [
+      'a record with empty figures and no member id',
+      { phone: '13800000001', isVip: null, endTime: null, balance: null, chargingGoldBalance: null, couponNum: null, power: null },
+      '欢迎您登录Lumava',
+      ['0', '0', '0', '0'],
+    ],
   ])('logged in as %s: phone, its line and the figures of member_memberInfo', async (_case, record, line, shown) => {
     await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('member_memberInfo', ok(record)) });
     expect(t.fake.sent('member_memberInfo').map((r) => r.data)).toEqual([{ rechargeType: 0, channel: 7 }]);
@@ -74,6 +80,26 @@ describe('the header and figures', () => {
     }
     expect(t.fake.sent('member_memberInfo')).toHaveLength(3);
     expect(t.fake.sent('enterpriseUser_selectByUserMemberId')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer', { transportError: 'timeout' }],
+    ['HTTP 500 with HTML', { status: 500, raw: '<html>Internal Server Error</html>' }],
+    ['a 200 without a record', { raw: { code: 200, msg: '', data: 'oops' } }],
+  ] as const)('a first member load with %s says so instead of "未登录" and asks again on a tap', async (_case, lost) => {
+    await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('member_memberInfo', lost, ok(ordinary)) });
+    expect(texts()).not.toContain('未登录');
+    expect(texts()).toContain('退出登录');
+    await t.tap(t.button('加载失败，点击重试'));
+    await flushPromises();
+    expect(page().querySelector('.me-head__phone')?.textContent).toBe('13800000001');
+    expect(t.fake.sent('member_memberInfo')).toHaveLength(2);
+  });
+
+  it('a refused first member load keeps "未登录"', async () => {
+    await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('member_memberInfo', { body: { code: 401, msg: '登录已失效', data: null } }) });
+    expect(texts()).toContain('未登录');
+    expect(texts()).not.toContain('加载失败');
   });
 });
 
@@ -154,6 +180,18 @@ describe('refund and log-out', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(popup.style.display).toBe('none');
     expect(t.navigator.top?.route).toBe('pages/me/me');
+  });
+
+  it.each([
+    ['no answer', { transportError: 'timeout' }],
+    ['HTTP 200 with HTML', { raw: '<html>Bad Gateway</html>' }],
+  ] as const)('"退款" with %s tells "网络异常请稍后再试" rather than an empty notice', async (_case, lost) => {
+    await openMe({ storage: loggedIn(), setup: (fake) => fake.reply('recharge_refundNew', lost) });
+    await t.tap(t.button('退款'));
+    await flushPromises();
+    expect(t.fake.toasts.at(-1)).toMatchObject({ title: '网络异常请稍后再试' });
+    const popup = page().querySelector<HTMLElement>('.refund-popup');
+    expect(popup === null || popup.style.display === 'none').toBe(true);
   });
 
   it('"退出登录" asks; cancel keeps all; confirm empties token and record, shows the home tab, toasts, and the next request carries an empty token', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle, ok, startTestApp, type TestApp } from '@/testing/harness';
+import { misshapen, settle, ok, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
@@ -60,13 +60,16 @@ describe('payment confirmation page', () => {
     expect(t.fake.sent('huifupay_transactions')[0].data).toMatchObject({ openId: 'o-payer' });
   });
 
-  it('pays nothing for an order it cannot read, and says why', async () => {
+  it.each([
+    ['a refusal', { body: { code: 203, msg: '订单不存在或已失效', data: null } }, '订单不存在或已失效'],
+    ['a success it cannot read', misshapen({ phone: 13800000004 }), '订单信息有误'],
+  ])('pays nothing for an order it cannot read (%s), and says why', async (_case, reply, told) => {
     t = await startTestApp({
       route: ROUTE,
-      setup: (f) => f.reply('recharge_selectByRechargeOrderNo', { body: { code: 203, msg: '订单不存在或已失效', data: null } }),
+      setup: (f) => f.reply('recharge_selectByRechargeOrderNo', reply),
     });
     await settle();
-    expect(t.fake.toasts.map((x) => x.title)).toEqual(['订单不存在或已失效']);
+    expect(t.fake.toasts.map((x) => x.title)).toEqual([told]);
     expect(t.fake.sent('huifupay_transactions')).toHaveLength(0);
     expect(t.fake.storage.has('BussinessToken')).toBe(false);
   });

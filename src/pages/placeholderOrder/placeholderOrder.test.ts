@@ -59,7 +59,7 @@ describe('placeholder orders', () => {
       f.reply('powerStation_getStationName', NAMES);
     });
     expect(lists()).toEqual([{ status: 2, occupyChannel: 7, page: 1, limit: 10, more: true, channel: 7 }]);
-    expect(t.fake.sent('powerStation_getStationName').map((r) => r.data)).toEqual([{ stationId: [7, 3], channel: 7 }]);
+    expect(t.fake.sent('powerStation_getStationName').map((r) => r.data)).toEqual([{ stationId: [7, 3, 7], channel: 7 }]);
     const lines = (id: number) => [...card(id).querySelectorAll('dl > div')].map((d) => d.textContent?.replace(/\s+/g, ''));
     expect(lines(1)).toEqual(['场站慈溪汽车东站充电站', '渠道Lumava', '开始占位时间2025-10-2608:15:00', '结束占位时间2025-10-2608:45:00', '占位时间30分钟', '占位费3元']);
     expect(lines(2)[1]).toBe('渠道');
@@ -75,6 +75,15 @@ describe('placeholder orders', () => {
     await open((f) => f.reply('occupyOrder_list', page([])), {});
     expect(lists()).toEqual([]);
     expect(t.topEl().textContent).not.toContain('暂无数据');
+  });
+
+  it('says "暂无数据" once an empty page and its name lookup have answered', async () => {
+    await open((f) => {
+      f.reply('occupyOrder_list', page([]));
+      f.reply('powerStation_getStationName', ok([]));
+    });
+    expect(t.fake.sent('powerStation_getStationName').map((r) => r.data.stationId)).toEqual([[]]);
+    expect(t.topEl().textContent).toContain('暂无数据');
   });
 
   it("locks the choice to one station's orders, sums it to the fen, and offers it for payment", async () => {
@@ -193,10 +202,14 @@ describe('paying chosen occupancy orders in the Refund popup', () => {
     expect(t.button('去处理 (已选0条)')).toBeTruthy();
   });
 
-  it('by top-up stops without a word when the station takes no payments', async () => {
-    await chooseTwo((f) => f.reply('recharge_getMchId', refused('该场站暂未开通支付')));
+  it.each([
+    ['stops without a word when the station takes no payments', refused('该场站暂未开通支付'), []],
+    ['says the network failed when the station got no answer', { transportError: 'timeout' as const }, ['网络异常请稍后再试']],
+  ])('by top-up %s', async (_case, reply, said) => {
+    await chooseTwo((f) => f.reply('recharge_getMchId', reply));
     await t.tap(refundButton('充值支付'));
     expect(t.fake.sent('occupyOrder_occupyRecharge')).toHaveLength(0);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(said);
+    expect(popupShown()).toBe(true);
   });
 });

@@ -130,6 +130,13 @@ describe('the status views', () => {
     expect(page().querySelector('.shared-apply__pay')!.classList).toContain('is-paid');
   });
 
+  it('keep an order whose form fields came back null (an empty remark)', async () => {
+    await open(order({ orderStatus: 2, memberName: '李女士', remark: null, address: null, phone: null, deposit: '0.01', createTime: null }));
+    await tab('审核状态');
+    expect([...page().querySelectorAll('.examine .deposit-step')].map((s) => s.classList.contains('is-reached'))).toEqual([true, true, true]);
+    expect(page().querySelector('.shared-apply__pay')!.classList).toContain('is-paid');
+  });
+
   it('take a refusal of the order query as no order', async () => {
     await open(null, (fake) => fake.reply('depositOrder_auditResults', { body: { code: 203, msg: '暂无押金订单' } }));
     await tab('审核状态');

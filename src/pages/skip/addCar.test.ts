@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MemberVehicle } from '@contract/profile';
 import type { HttpRequest } from '@/platform';
 import { loggedIn, settle, startTestApp, type TestApp } from '@/testing/harness';
 
@@ -15,9 +16,9 @@ const types = [
   { dictCode: 30044, itemValue: 7, itemText: '其他' },
   { dictCode: 30039, itemValue: 3, itemText: '不是车辆类型' },
 ];
-const car = (id: number, licensePlate: string, vehicleType: number) => ({ memberVehicleId: id, licensePlate, vehicleType, createTime: '2025-08-15 09:30:00' });
+const car = (id: number, licensePlate: string, vehicleType: number): MemberVehicle => ({ memberVehicleId: id, licensePlate, vehicleType, createTime: '2025-08-15 09:30:00' });
 
-async function open(lists: Array<ReturnType<typeof car>[]>): Promise<void> {
+async function open(lists: MemberVehicle[][]): Promise<void> {
   let n = 0;
   t = await startTestApp({
     route: 'pages/skip/addCar',
@@ -81,6 +82,12 @@ describe('vehicles page', () => {
     await settle();
     expect(t.fake.sent('memberVehicle_list').at(-1)!.data).toMatchObject({ page: 1 });
     expect(cards()).toHaveLength(1);
+  });
+
+  it('keeps a vehicle whose shown fields came back null', async () => {
+    await open([[car(1, '浙B12345', 1), { memberVehicleId: 2, licensePlate: null, vehicleType: null, createTime: null }]]);
+    expect(cards().map((c) => text(c))).toEqual([expect.stringContaining('浙B12345'), '申请认证车辆归属:']);
+    expect(text(t.topEl().querySelector('.add-car__footer')!)).toContain('名下共绑定2辆车');
   });
 
   it('shows the empty picture for a member without vehicles', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import { loggedIn, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, misshapen, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
@@ -65,6 +65,22 @@ describe('the bill', () => {
     const shown = [...page().querySelectorAll('.bill-details__rows > div')].map((r) => r.textContent);
     expect(shown).toEqual(['扣款类型充电消费', '收款方式二维码收款', '扣款金额26.4元', '支付方式账户余额扣款', '支付时间2025-11-27 10:00:00']);
     expect(page().textContent).toContain('您的订单已完成,感谢您的使用!');
+  });
+
+  it.each([
+    ['no answer', { transportError: 'timeout' as const }],
+    ['an answer of the wrong shape', misshapen({ amount: 26.4 })],
+  ])('offers a retry on a movement that got %s, and shows it once it comes', async (_case, first) => {
+    await open([[move(3, 1, 26.4)]], (fake) => fake.reply('balanceChange_info', first, ok(move(3, 1, 26.4))));
+    await t.tap(rows()[0]);
+    await settle();
+    const amount = () => page().querySelector('.bill-details__rows > div:nth-child(3)')?.textContent;
+    expect(amount()).toBe('扣款金额元');
+    await t.tap(t.button('加载失败，点击重试'));
+    await settle();
+    expect(t.fake.sent('balanceChange_info')).toHaveLength(2);
+    expect(amount()).toBe('扣款金额26.4元');
+    expect(page().textContent).not.toContain('加载失败');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ChargeOrderRecord, OrderPriceDetails } from '@contract/orders';
-import { loggedIn, ok, refused, startTestApp, type TestApp } from '@/testing/harness';
+import { loggedIn, misshapen, ok, refused, settle, startTestApp, type TestApp } from '@/testing/harness';
 
 let t: TestApp;
 afterEach(() => t?.unmount());
@@ -74,5 +74,28 @@ describe('order details', () => {
     expect(t.topEl().querySelector('.order-details__card')).toBeNull();
     expect(t.fake.sent('chargeOrderPriceDetails_infoByOrderId')).toHaveLength(0);
     expect(t.fake.toasts).toHaveLength(0);
+    expect(t.topEl().textContent).not.toContain('加载失败');
+  });
+
+  it.each([
+    ['no answer', { transportError: 'timeout' as const }],
+    ['an answer of the wrong shape', misshapen({ orderId: 'twelve' })],
+  ])('offers a retry after %s, and shows the receipt once the order comes', async (_case, first) => {
+    t = await startTestApp({
+      route: '/pages/skip/orderDetails?id=12',
+      storage: loggedIn(),
+      setup: (f) => {
+        f.reply('chargeOrder_info', first, ok(order()));
+        f.reply('chargeOrderPriceDetails_infoByOrderId', { transportError: 'timeout' });
+      },
+    });
+    await settle();
+    expect(t.topEl().querySelector('.order-details__card')).toBeNull();
+    await t.tap(t.button('加载失败，点击重试'));
+    await settle();
+    expect(t.fake.sent('chargeOrder_info').map((r) => r.data.orderId)).toEqual(['12', '12']);
+    expect(t.topEl().textContent).not.toContain('加载失败');
+    expect(line('订单编号:')).toContain('LC2025112118...');
+    expect(rows()[0]).toBe('尖: 0.00 0.00 0.00');
   });
 });

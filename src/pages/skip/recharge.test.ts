@@ -140,6 +140,7 @@ describe('the top-up page', () => {
     ['a sheet refused with 203', (f: FakePlatform) => f.reply('transactions', refused('订单已支付或已关闭')), '订单已支付或已关闭', 0],
     ['a sheet failing otherwise', (f: FakePlatform) => f.reply('transactions', refused('服务异常', 500)), '支付失败', 0],
     ['a sheet cancelled', (f: FakePlatform) => f.paymentOutcomes.push('cancel'), '绑定充电桩成功，请重新充值', 1],
+    ['a sheet request with no answer', (f: FakePlatform) => f.reply('transactions', { transportError: 'timeout' }), '网络异常请稍后再试', 0],
   ])('%s: its text, and the balance is not fetched again', async (_case, setup, text, sheets) => {
     await open(setup);
     await bind(PILE);

@@ -15,13 +15,22 @@ import { createWebPayment } from './payment';
 import { createWebScanner } from './scanner';
 import { browserHost, registerServiceWorker } from './serviceWorker';
 import { createWebShare } from './share';
-import { createWebStorage } from './storage';
+import { adoptNamespacedKeys, createWebStorage } from './storage';
 import { createWebUi } from './ui';
 import { settings } from '@/settings';
+import { TEXT_KEYS } from '@/logic/session';
 
 export type AppContext = 'app' | 'pay';
 
 export const STORAGE_NAMESPACES: Record<AppContext, string> = { app: 'lumava', pay: 'lumava-pay' };
+
+/** The browser keeps the app's keys under their own names; the payment context keeps its namespace. */
+function browserStorage(context: AppContext): Storage {
+  if (context === 'pay') return createWebStorage({ namespace: STORAGE_NAMESPACES.pay, textKeys: TEXT_KEYS });
+  const storage = createWebStorage({ textKeys: TEXT_KEYS });
+  adoptNamespacedKeys(STORAGE_NAMESPACES.app, storage);
+  return storage;
+}
 
 /** Parts a host supplies in place of the browser's; the rest are the web adapters. */
 export interface PlatformParts {
@@ -53,7 +62,7 @@ export function createWebPlatform(
   const http = parts.http ?? createWebHttp();
   const notify = (text: string) => ui.showToast({ title: text, icon: 'none' });
   return {
-    storage: parts.storage ?? createWebStorage(STORAGE_NAMESPACES[context]),
+    storage: parts.storage ?? browserStorage(context),
     http,
     ui,
     uiLayer: layer,

@@ -362,6 +362,15 @@ describe('start and start polling', () => {
     expect(h.ctx.s.startState).toBe(1);
   });
 
+  it('a log time still ahead of the phone (another zone) leaves the overlay counting on its own', async () => {
+    h = withPile({ chargingGunLog_selectGunLog: gunLog(1, '2026-01-01 18:00:00') });
+    await started(h);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.ctx.s.percents).toBe(3);
+    expect(h.ctx.s.startState).toBe(1);
+    expect(h.ctx.s.view.starting).toBe(true);
+  });
+
   it('closes the overlay at exactly 240 seconds and keeps polling; a later 2 shows the charging screen', async () => {
     vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0));
     h = withPile({ chargingGunLog_selectGunLog: (() => gunLog(1, '2026-01-01 10:00:00')) as Script });

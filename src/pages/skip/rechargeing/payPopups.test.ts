@@ -92,7 +92,7 @@ describe('prepay popup', () => {
     await nextTick();
     expect(text()).toContain('请联系场站老板,该场站只支持线下开票');
     await tap('￥100');
-    expect(s.price).toBe('100');
+    expect(s.price).toBe(100);
     expect(marked()).toEqual(['￥100']);
     await tap('其他金额');
     await nextTick();

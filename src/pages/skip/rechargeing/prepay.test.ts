@@ -76,10 +76,11 @@ describe('prepayment on the charging page', () => {
     expect(t.fake.toasts.at(-1)?.title).toBe('充值金额须不少于5元');
     expect(t.fake.sent('recharge_rechargeNew')).toHaveLength(0);
 
+    // A chip's amount goes as a number.
     await tap('￥40');
     await tap('40元确认支付');
     expect(t.fake.sent('recharge_rechargeNew')[0].data).toMatchObject({
-      rechargeType: 0, rechargeAmount: '40', mchId: '1650000001', equipmentCode: '88010101010101', AndGun: '01',
+      rechargeType: 0, rechargeAmount: 40, mchId: '1650000001', equipmentCode: '88010101010101', AndGun: '01',
     });
     expect(t.fake.opened.launches).toEqual([
       '/pages/pay/pay?trans_amt=40.00&req_seq_id=RC20261223100000123&goodsDesc=充电余额充值&remark=1&isModifyChannels=true&channel=7' +
@@ -90,6 +91,8 @@ describe('prepayment on the charging page', () => {
   it('starts once on the show that brings the value 2, and not on a later show', async () => {
     await open();
     await tap('40元确认支付');
+    // The amount the popup opened with is the text "40".
+    expect(t.fake.sent('recharge_rechargeNew')[0].data).toMatchObject({ rechargeAmount: '40' });
     expect(await isOpen('.prepay')).toBe(true);
     t.fake.emitAppHide();
     await comeBack(2);

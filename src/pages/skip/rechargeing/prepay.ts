@@ -35,7 +35,7 @@ export async function confirmPrepay(ctx: ChargingCtx): Promise<HandoffOutcome | 
       svc.toast('请选择充电金额');
       return 'invalid';
     }
-    s.price = String(s.money);
+    s.price = s.money;
   } else {
     const error = prepayAmountError(s.price);
     if (error) {

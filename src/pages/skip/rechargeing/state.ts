@@ -30,7 +30,8 @@ export interface ChargingState {
   userMoney: Partial<ChargingConditions>;
   chargingGoldRecharge: boolean;
   isInvoicing: number;
-  price: string;
+  /** typed text, or a chip's number */
+  price: string | number;
   priceLeft: string;
   pricecenter: string;
   priceMiddle: string;

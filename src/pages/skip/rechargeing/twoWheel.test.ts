@@ -129,7 +129,7 @@ describe('two-wheel options in the prepay popup', () => {
     await t.tap(t.button(chip, popup()));
     await t.tap(t.button('确认支付', popup()));
     expect(t.fake.toasts.map((x) => x.title)).not.toContain('充值金额须不少于5元');
-    expect(t.fake.sent('recharge_rechargeNew')[0].data).toMatchObject({ rechargeType: 0, rechargeAmount: String(amount), equipmentCode: '88101010101010', AndGun: '01' });
+    expect(t.fake.sent('recharge_rechargeNew')[0].data).toMatchObject({ rechargeType: 0, rechargeAmount: amount, equipmentCode: '88101010101010', AndGun: '01' });
     expect(t.fake.opened.launches).toEqual([
       `/pages/pay/pay?trans_amt=${transAmt}&req_seq_id=RC20261223110000001&goodsDesc=充电余额充值&remark=1&isModifyChannels=true&channel=7` +
         '&equipmentCode=88101010101010&AndGun=01',

@@ -62,7 +62,7 @@ describe('direct start steps', () => {
 
   it.each([
     ['充电枪已被占用', ['loading 电枪已被占用'], ['back']],
-    ['该充电枪未插枪', ['toast 该充电枪未插枪'], []],
+    ['该充电枪未插枪', [], []],
     ['', [], []],
   ])('start reply "%s"', async (msg, now, after) => {
     const { deps, events } = fakeDeps({ start: env(null, msg, 203) });

@@ -79,9 +79,8 @@ export class Richscan {
     } else if (res.msg === '充电枪已被占用') {
       this.deps.showLoading('电枪已被占用');
       this.later('back', () => this.deps.back());
-    } else if (res.msg) {
-      this.deps.toast(res.msg);
     }
+    // Any other answer leaves the bare page as it is.
   }
 
   /** "结束订单". */
