@@ -40,12 +40,12 @@ export type DictItem = Static<typeof DictItem>;
  * ElectricityRate / ServiceChargeRate, yuan per kWh); those fields stay open, the tariff rule reads them.
  */
 export const TariffPeriod = Type.Object({
-  /** "HH:MM" */
-  startTime: Type.Optional(Type.String()),
+  /** "HH:MM"; null: a period that is never current */
+  startTime: Type.Optional(Nullable(Type.String())),
   /** "HH:MM"; "24:00" stands for the end of the day */
-  endTime: Type.Optional(Type.String()),
-  /** 0 tip … 8 ninth; any other value has no price */
-  chargeUnitType: Type.Optional(Type.Number()),
+  endTime: Type.Optional(Nullable(Type.String())),
+  /** 0 tip … 8 ninth; any other value (or null) has no price */
+  chargeUnitType: Type.Optional(Nullable(Type.Number())),
 });
 export type TariffPeriod = Static<typeof TariffPeriod> & { [rate: string]: unknown };
 

@@ -26,7 +26,8 @@ const stationFields = {
   /** service values of dictionary 30007 joined by "," */
   siteService: Shown,
   parkInstruction: Type.Optional(Nullable(Type.String())),
-  memberDiscount: Type.Optional(Type.Number()),
+  /** null: no member price */
+  memberDiscount: Type.Optional(Nullable(Type.Number())),
   mainEntrancePicture: Picture,
   markRoadPicture: Picture,
   otherPicture: Picture,
@@ -52,8 +53,8 @@ export type StationActivity = Static<typeof StationActivity>;
 
 export const StationPrices = Type.Object({
   stationId: Type.Number(),
-  priceVOS: Type.Optional(Type.Array(TariffPeriod)),
-  isVipStation: Type.Optional(Type.Boolean()),
+  priceVOS: Type.Optional(Nullable(Type.Array(TariffPeriod))),
+  isVipStation: Type.Optional(Nullable(Type.Boolean())),
   activityVOS: Type.Optional(Nullable(Type.Array(StationActivity))),
 });
 export type StationPrices = Static<typeof StationPrices>;
@@ -99,17 +100,17 @@ export const GunRecord = Type.Object({
   /** 1 fast, 2 slow: the panel the gun is listed on */
   chargingType: Type.Number(),
   /** 0 offline, 1 fault, 2 idle, 3–5 charging */
-  workStatus: Type.Optional(Type.Number()),
+  workStatus: Type.Optional(Nullable(Type.Number())),
   /** 1 when the connector is plugged into a vehicle */
-  isStickGun: Type.Optional(Type.Number()),
+  isStickGun: Type.Optional(Nullable(Type.Number())),
   /** per cent while charging */
   soc: Type.Optional(Nullable(Type.Number())),
   /** minutes while charging */
   timeLeft: Type.Optional(Nullable(Type.Number())),
   /** kW */
-  maxPower: Type.Optional(Type.Number()),
+  maxPower: Type.Optional(Nullable(Type.Number())),
   /** A */
-  ratedCurrent: Type.Optional(Type.Number()),
+  ratedCurrent: Type.Optional(Nullable(Type.Number())),
 });
 export type GunRecord = Static<typeof GunRecord>;
 
@@ -118,14 +119,14 @@ export const StationDetails = Type.Object({
   powerStation: StationRecord,
   chargingGuns: Type.Array(GunRecord),
   /** 1 when the station is among the member's favourites */
-  collect: Type.Optional(Type.Number()),
+  collect: Type.Optional(Nullable(Type.Number())),
   /** minutes since a charge last ran here, or null */
   lastChargeTime: Type.Optional(Nullable(Type.Number())),
   /** metres from the position sent, or null without one */
   distance: Type.Optional(Nullable(Type.Number())),
-  priceVOS: Type.Optional(Type.Array(TariffPeriod)),
-  memberDiscount: Type.Optional(Type.Number()),
-  isVipStation: Type.Optional(Type.Boolean()),
+  priceVOS: Type.Optional(Nullable(Type.Array(TariffPeriod))),
+  memberDiscount: Type.Optional(Nullable(Type.Number())),
+  isVipStation: Type.Optional(Nullable(Type.Boolean())),
 });
 export type StationDetails = Static<typeof StationDetails>;
 
@@ -133,7 +134,7 @@ export const StationComment = Type.Object({
   commentId: Type.Optional(Type.Number()),
   phone: Shown,
   /** 1 to 5 */
-  commentLevel: Type.Optional(Type.Number()),
+  commentLevel: Type.Optional(Nullable(Type.Number())),
   createTime: Shown,
   /** tag values of dictionary 20007 joined by ","; none: empty or null */
   commentFilter: Shown,
@@ -147,7 +148,7 @@ export const FavouriteStation = Type.Object({
   stationName: Shown,
   address: Shown,
   /** lowest period price of the day, 0.00001 yuan per kWh */
-  lowestPrice: Type.Optional(Type.Number()),
+  lowestPrice: Type.Optional(Nullable(Type.Number())),
   mainEntrancePicture: Picture,
 });
 export type FavouriteStation = Static<typeof FavouriteStation>;

@@ -146,12 +146,23 @@ describe('station details', () => {
     expect(changed.data.distance).toBeNull();
   });
 
-  it('counts the minutes since a charge last ended there, within a month', async () => {
+  it('counts the minutes since a charge last ended there, within a month, and 0 while one runs', async () => {
     const set = (ms: number | null) => server.db.prepare('UPDATE station SET last_charge_at = ? WHERE stationId = 9').run(ms);
+    const guns = server.db
+      .prepare('SELECT g.equipmentCode, g.connectorCode, g.workStatus FROM gun g JOIN pile p ON p.equipmentCode = g.equipmentCode WHERE p.stationId = 9')
+      .all() as Array<{ equipmentCode: string; connectorCode: string; workStatus: number }>;
+    const status = (gun: (typeof guns)[number], workStatus: number) =>
+      server.db.prepare('UPDATE gun SET workStatus = ? WHERE equipmentCode = ? AND connectorCode = ?').run(workStatus, gun.equipmentCode, gun.connectorCode);
+    for (const gun of guns) status(gun, 2);
+
     set(Date.now() - 59 * 60_000 - 5_000);
     expect((await details({ stationId: 9 })).data.lastChargeTime).toBe(59);
     set(Date.now() - 40 * 86_400_000);
     expect((await details({ stationId: 9 })).data.lastChargeTime).toBeNull();
+    status(guns[0], 3);
+    expect((await details({ stationId: 9 })).data.lastChargeTime).toBe(0);
+
+    for (const gun of guns) status(gun, gun.workStatus);
     set(null);
   });
 

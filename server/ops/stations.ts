@@ -4,7 +4,7 @@ import type { FavouriteStation, TariffPeriodRecord } from '../../contract/statio
 import { ok, refuse } from '../envelope';
 import { distanceMeters } from '../geo';
 import { text } from '../lib/time';
-import { gunCounts, gunsOfStation } from '../queries/guns';
+import { chargingAt, gunCounts, gunsOfStation } from '../queries/guns';
 import { runningOrderOf } from '../queries/orders';
 import { pendingReservationOf, stopReservation } from '../queries/reservations';
 import {
@@ -48,6 +48,8 @@ function periodsOf(db: Ctx['db'], stationId: number): TariffPeriodRecord[] {
 }
 
 function lastChargeMinutes(db: Ctx['db'], stationId: number, now: number): number | null {
+  // A charge running there now is the latest one.
+  if (chargingAt(db, stationId)) return 0;
   const at = lastChargeAt(db, stationId);
   if (!at || now - at > LAST_CHARGE_WINDOW_MS) return null;
   return Math.max(0, Math.floor((now - at) / 60_000));

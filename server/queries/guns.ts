@@ -95,6 +95,17 @@ export function gunCounts(db: Database, stationId: number): GunCounts {
   )!;
 }
 
+/** Whether a gun of the station is charging or ending a charge right now. */
+export function chargingAt(db: Database, stationId: number): boolean {
+  return (
+    one<{ n: number }>(
+      db,
+      'SELECT 1 AS n FROM pile p JOIN gun g ON g.equipmentCode = p.equipmentCode WHERE p.stationId = ? AND g.workStatus BETWEEN 3 AND 5 LIMIT 1',
+      stationId,
+    ) !== undefined
+  );
+}
+
 /** The station's guns, fast ones first. */
 export function gunsOfStation(db: Database, stationId: number): GunRecord[] {
   return all<GunRecord>(

@@ -14,14 +14,14 @@ export const dictionaries: Readonly<Record<number, Items>> = {
     [6, '设备稳定'],
     [7, '位置好找'],
   ],
-  // station services; the station cards show their texts
+  // station services; the station cards show their texts, the same as the details page's fixed labels
   30007: [
     [1, '免费停车'],
     [2, '免费WiFi'],
     [3, '对外开放'],
     [4, '空调休息室'],
-    [5, '便利店'],
-    [6, '洗车服务'],
+    [5, '按摩室'],
+    [6, '游泳室'],
   ],
   // station facilities
   30011: [

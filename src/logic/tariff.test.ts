@@ -33,6 +33,9 @@ describe('current-period test', () => {
     ['22:00', '06:00', at(3), false],
     ['10:00', '10:00', at(10), false],
     ['8点', '12:00', at(9), false],
+    ['08:00', '25:00', at(23), false],
+    ['08:00', '12:75', at(12, 30), false],
+    ['24:00', '24:00', at(23, 59, 58), false],
     ['', '12:00', at(9), false],
   ])('%s–%s at %s: %s', (startTime, endTime, now, current) => {
     expect(isCurrentPeriod(period(startTime, endTime), now)).toBe(current);

@@ -53,13 +53,15 @@ export function memberPrice(period: TariffPeriod, memberDiscount: unknown): numb
   return r ? r.electricity + r.service * rate(memberDiscount) : undefined;
 }
 
-/** "HH:MM" (or "24:00") today, as a local time; NaN when it is no time of day. */
+/** "HH:MM" (or "24:00" as an end) today, as a local time; NaN when it is no time of day. */
 function instant(time: unknown, now: Date, end: boolean): number {
   if (typeof time !== 'string') return NaN;
   const m = /^(\d{1,2}):(\d{2})$/.exec(time.trim());
   if (!m) return NaN;
   const d = new Date(now.getTime());
   if (end && time.trim() === '24:00') d.setHours(23, 59, 59, 0);
+  // "25:00" or "08:75" would roll over into a later hour or day and make a period current.
+  else if (Number(m[1]) > 23 || Number(m[2]) > 59) return NaN;
   else d.setHours(Number(m[1]), Number(m[2]), 0, 0);
   return d.getTime();
 }
@@ -78,7 +80,7 @@ export function fixed(value: number | undefined, digits: number): string {
 }
 
 export interface ListStation {
-  priceVOS?: TariffPeriod[];
+  priceVOS?: TariffPeriod[] | null;
   memberDiscount?: unknown;
   number?: number;
   nowPirce?: number;
@@ -110,7 +112,7 @@ export function gunPricing(periods: TariffPeriod[], now: Date = new Date()): { p
 }
 
 export interface DetailsAnswer {
-  priceVOS?: TariffPeriod[];
+  priceVOS?: TariffPeriod[] | null;
   memberDiscount?: unknown;
   nowPirce?: string;
 }
@@ -141,6 +143,6 @@ export function explanationPricing<A extends DetailsAnswer>(answer: A, now: Date
 }
 
 /** The period whose prices the explanation's summary shows: the last current one in list order. */
-export function currentPeriod(periods: readonly TariffPeriod[] | undefined): TariffPeriod | undefined {
+export function currentPeriod(periods: readonly TariffPeriod[] | null | undefined): TariffPeriod | undefined {
   return (periods ?? []).filter((p) => p.highlight === true).at(-1);
 }

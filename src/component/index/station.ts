@@ -7,8 +7,8 @@ import { navigateTo } from '@/shell/navigator';
 export interface HomeStation extends Omit<ListStationRecord, 'siteService'>, Partial<GunCounts>, Partial<Omit<OccupyRuleRecord, 'stationId'>> {
   /** The texts of the station's services, looked up in the dictionary when the page takes the station in. */
   siteService: string[];
-  priceVOS?: TariffPeriod[];
-  isVipStation?: boolean;
+  priceVOS?: TariffPeriod[] | null;
+  isVipStation?: boolean | null;
   activityVOS?: StationActivity[] | null;
   number?: number;
   nowPirce?: number;

@@ -100,6 +100,17 @@ describe('favourites list', () => {
     expect(cards()).toHaveLength(1);
   });
 
+  it('claims no "暂无数据" while the first page is on its way', async () => {
+    t = await startTestApp({
+      route: 'pages/collection/collection',
+      storage: loggedIn(),
+      setup: (fake) => fake.reply('collection_list', { hang: true }),
+    });
+    await settle();
+    expect(t.fake.sent('collection_list')).toHaveLength(1);
+    expect(t.topEl().textContent).not.toContain('暂无数据');
+  });
+
   it('shows "暂无数据" on a refused answer', async () => {
     t = await startTestApp({
       route: 'pages/collection/collection',

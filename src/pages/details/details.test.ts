@@ -157,6 +157,22 @@ describe('station details', () => {
     expect(text('.details-bar__price')).toBe('--元/度');
   });
 
+  it('keeps a station whose backend sends null for "none" in its prices, favourite flag and gun fields', async () => {
+    const nulls = answer({
+      priceVOS: null,
+      memberDiscount: null,
+      isVipStation: null,
+      collect: null,
+      chargingGuns: [gun({ workStatus: null, isStickGun: null, maxPower: null, ratedCurrent: null })],
+    });
+    await open('pages/details/details?id=1', { details: nulls });
+    expect(t.topEl().querySelector('.details-failed')).toBeNull();
+    expect(text('.details-name')).toBe('旗舰站');
+    expect(text('.details-bar__price')).toBe('--元/度');
+    expect(text('.gun-item__name')).toBe('直流01号枪');
+    expect(t.topEl().querySelector('.gun-item__start')).toBeNull();
+  });
+
   it('sends no position when the phone has none, and changes nothing on a refused answer', async () => {
     await open('pages/details/details?id=3', {
       setup(fake) {
@@ -206,6 +222,20 @@ describe('loading', () => {
     await new Promise((r) => setTimeout(r, 50));
     await settle();
     expect(t.topEl().querySelector('.details-placeholder')).toBeNull();
+    expect(cards()).toEqual(['details-card--head', 'details-rule', 'details-tabs', 'details-comments']);
+  });
+
+  it('shows the station a second after it came when the idle-fee rule is still out, and the rule when it follows', async () => {
+    vi.useFakeTimers();
+    await open('pages/details/details?id=1', {
+      setup: (fake) => fake.reply('occupyRule_occupyRuleByStationIds', { ...ok([{ stationId: 1, ruleType: 1, freeTime: 30, money: 1, cappingMoney: 20, occupySpan: '00:00-24:00' }]), delayMs: 1500 }),
+    });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(cards()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cards()).toEqual(['details-card--head', 'details-tabs', 'details-comments']);
+    expect(text('.details-name')).toBe('旗舰站');
+    await vi.advanceTimersByTimeAsync(500);
     expect(cards()).toEqual(['details-card--head', 'details-rule', 'details-tabs', 'details-comments']);
   });
 
@@ -430,6 +460,15 @@ describe('prices', () => {
     await t.tap(t.button('费用说明尖峰平谷'));
     expect(text('.price-explain__big')).toBe('￥--元/度');
     expect(text('.price-block')).toBe('00:00-24:00当前时段￥--元/度￥--电价(元/度):--服务费(元/度):--');
+  });
+
+  it('says the prices are for display also when no period is current, with no current period to explain', async () => {
+    const overnight = { startTime: '22:00', endTime: '06:00', chargeUnitType: 3, valleyElectricityRate: 0.3, valleyServiceChargeRate: 0.2 };
+    await open('pages/details/details?id=1', { details: answer({ priceVOS: [overnight] }) });
+    await t.tap(t.button('费用说明尖峰平谷'));
+    expect(text('.price-explain__notice')).toBe('展示价格为当前策略，实际价格以充电扫码时为准');
+    expect(t.topEl().querySelector('.price-explain__summary')).toBeNull();
+    expect(text('.price-block')).toBe('22:00-06:00￥0.500元/度￥0.40电价(元/度):0.30服务费(元/度):0.20');
   });
 
   it('shows no member price at a station without member prices', async () => {

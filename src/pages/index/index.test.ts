@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListStationRecord } from '@contract/stations';
 import type { HttpRequest } from '@/platform';
+import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import { loggedIn, misshapen, ok, settle, startTestApp, type TestApp } from '@/testing/harness';
 
@@ -196,11 +197,14 @@ describe('home list', () => {
             station(2, { siteService: '', isInvoicing: 1, operatorStatus: 4 }),
             station(3, { isInvoicing: 0, operatorStatus: 0 }),
             // a backend's nulls for "none" leave the station on the list, without those parts
-            station(4, { siteService: null, isInvoicing: null, operatorStatus: null, busineHoursInstruction: null, address: null, distance: 0 }),
+            station(4, { siteService: null, isInvoicing: null, operatorStatus: null, busineHoursInstruction: null, address: null, distance: 0, memberDiscount: null }),
           ],
         }),
       );
-      fake.reply('powerStation_listPagePrice', ok([{ stationId: 2, priceVOS: [], activityVOS: [{ chargingGoldConfigId: 1 }] }]));
+      fake.reply('powerStation_listPagePrice', ok([
+        { stationId: 2, priceVOS: [], activityVOS: [{ chargingGoldConfigId: 1 }] },
+        { stationId: 4, priceVOS: null, isVipStation: null, activityVOS: null },
+      ]));
       fake.reply('powerStation_listPageGuns', ok([{ stationId: 4, fastChargingIdle: null, fastTotalGuns: 2, slowChargingIdle: null, slowTotalGuns: null }]));
     });
     const tags = cards().map((c) => [...c.querySelectorAll('.station-tag')].map((e) => e.textContent));
@@ -211,6 +215,7 @@ describe('home list', () => {
     expect(cards().map((c) => c.querySelector('.station-card__sep') !== null)).toEqual([true, false, true, false]);
     expect(cards()[3].querySelector('.station-card__guns')!.textContent!.replace(/\s+/g, '')).toBe('快闲0/总2慢闲0/总0');
     expect(cards()[3].querySelector('.station-card__distance')!.textContent).toBe('0.0 km');
+    expect(cards()[3].querySelector('.station-card__price')!.textContent).toBe('￥0.00/度');
 
     await t.tap(t.button('充电金', cards()[1]));
     expect(t.navigator.top?.route).toBe('pages/chargingGold/chargingGold');
@@ -408,11 +413,20 @@ describe('locating', () => {
     expect(t.fake.sent('powerStation_listPageStation')[0].data).toMatchObject({ stationLat: 30.16964, stationLng: 121.26647 });
   });
 
-  it('offers the settings when the location service is off, and lists nothing', async () => {
+  it.each([
+    ['the settings open', false],
+    ['the settings cannot be opened', true],
+  ])('offers the settings when the location service is off, and lists nothing (%s)', async (_, settingsFail) => {
     await start((fake) => {
       network(fake, 3);
       fake.location.serviceEnabled = false;
     });
+    if (settingsFail) {
+      vi.spyOn(platform().location, 'openSettings').mockImplementation(() => {
+        t.fake.calls.push('openSettings');
+        return Promise.reject(new Error('no settings screen'));
+      });
+    }
     const [modal] = t.fake.ui.modals;
     expect(modal).toMatchObject({ title: 'APP系统定位功能未开启', confirmText: '前往设置' });
     modal.answer(true);
