@@ -1,7 +1,7 @@
 // Holds a reply's `data` to the schema of its operation. The client's catalogue runs it on every reply it
 // hands to a page, the sandbox on every reply it sends, so both sides read the contract the same way.
 // Only TypeBox's interpreting checker is used: nothing here compiles code at run time.
-import type { TSchema } from '@sinclair/typebox';
+import { Kind, OptionalKind, type TSchema } from '@sinclair/typebox';
 import { Errors, type ValueError } from '@sinclair/typebox/errors';
 import type { OperationName } from './operations';
 import { replies } from './wire';
@@ -52,4 +52,79 @@ export function replyProblem(name: OperationName, data: unknown): string | null 
  */
 export function mismatchReported(code: unknown, data: unknown): boolean {
   return code === 200 || data != null;
+}
+
+// --- repair of a reply that departs from its schema in a field it can do without
+
+type Mended = { ok: true; value: unknown } | { ok: false };
+const FAILED: Mended = { ok: false };
+
+const fits = (schema: TSchema, value: unknown) => Errors(schema, value).First() === undefined;
+const isOptional = (schema: TSchema) => schema[OptionalKind] === 'Optional';
+
+function mend(schema: TSchema, value: unknown): Mended {
+  if (fits(schema, value)) return { ok: true, value };
+  switch (schema[Kind]) {
+    case 'Number':
+    case 'Integer': {
+      // A figure sent as its text ("12.5").
+      if (typeof value !== 'string' || value.trim() === '') return FAILED;
+      const n = Number(value);
+      return fits(schema, n) ? { ok: true, value: n } : FAILED;
+    }
+    case 'String':
+      // An id or a code sent as a number.
+      return typeof value === 'number' && Number.isFinite(value) ? { ok: true, value: String(value) } : FAILED;
+    case 'Literal': {
+      const literal = (schema as TSchema & { const: unknown }).const;
+      return (typeof value === 'string' || typeof value === 'number') && String(value) === String(literal) ? { ok: true, value: literal } : FAILED;
+    }
+    case 'Union':
+      for (const alternative of (schema as TSchema & { anyOf: TSchema[] }).anyOf) {
+        const mended = mend(alternative, value);
+        if (mended.ok) return mended;
+      }
+      return FAILED;
+    case 'Array': {
+      // Every item is kept or the list fails: a list with an item left out would read as a short page.
+      if (!Array.isArray(value)) return FAILED;
+      const items = (schema as TSchema & { items: TSchema }).items;
+      const out: unknown[] = [];
+      for (const item of value) {
+        const mended = mend(items, item);
+        if (!mended.ok) return FAILED;
+        out.push(mended.value);
+      }
+      return { ok: true, value: out };
+    }
+    case 'Object': {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return FAILED;
+      const properties = (schema as TSchema & { properties: Record<string, TSchema> }).properties;
+      const out: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+      for (const [key, property] of Object.entries(properties)) {
+        if (!(key in out)) continue;
+        const mended = mend(property, out[key]);
+        if (mended.ok) out[key] = mended.value;
+        // null for a field the record can do without: the field is not there.
+        else if (out[key] === null && isOptional(property)) delete out[key];
+        else return FAILED;
+      }
+      return fits(schema, out) ? { ok: true, value: out } : FAILED;
+    }
+    default:
+      return FAILED;
+  }
+}
+
+/**
+ * A reply of the wrong shape made well-formed where that loses nothing a page needs: a figure sent as its
+ * text is read as the number, an id or a code sent as a number as its text, and null in a field the record
+ * may lack as the field not being there. Anything else (a record for a figure, a text that is no number,
+ * null where the record needs the field), anywhere in the reply, leaves it unread: `undefined`.
+ */
+export function mendedReply(name: OperationName, data: unknown): { data: unknown } | undefined {
+  const schema = schemas[name];
+  if (!schema) return { data };
+  const mended = mend(schema, data);
+  return mended.ok ? { data: mended.value } : undefined;
 }

@@ -25,7 +25,8 @@ describe('reply check of the catalogue', () => {
     ['a text', 'oops', 'data: Expected object'],
     ['an array', [favourite], 'data: Expected object'],
     ['a list that is no array', { list: 'x' }, 'data.list: Expected array'],
-    ['a mistyped field of an item', { list: [favourite, { ...favourite, lowestPrice: '0.5' }] }, 'data.list.1.lowestPrice: Expected number'],
+    ['a mistyped field of an item', { list: [favourite, { ...favourite, lowestPrice: '0.5元' }] }, 'data.list.1.lowestPrice: Expected number'],
+    ['null for the id of an item', { list: [favourite, { ...favourite, stationId: null }] }, 'data.list.1.stationId: Expected number'],
     ['an item without its id', { list: [{ stationName: '站点8' }] }, 'data.list.0.stationId: Expected required property'],
     ['no list', { count: 3 }, 'data.list: Expected required property'],
   ])('a success with %s reaches the page without data, code and msg as they came, and one log line', async (_case, data, field) => {
@@ -36,6 +37,19 @@ describe('reply check of the catalogue', () => {
     expect(warn.mock.calls[0]).toEqual(['api', `collection_list: reply of the wrong shape, data dropped (${field})`]);
   });
 
+  it('reads figures sent as text, ids sent as numbers and null for a field the record may lack, with one log line', async () => {
+    fake.reply('electricpile_queryChargingConditions', body({ mchId: 1650000001, stationId: null, rechargeBalance: ' 12.5 ', freeCharging: false, extra: null }));
+    fake.reply('collection_list', body({ list: [favourite, { ...favourite, stationId: '8', lowestPrice: '0.5' }] }));
+    expect((await api.electricpile_queryChargingConditions({ equipmentCodeAndGun: '8801010101010101', rechargeType: 0 })).data).toEqual({
+      mchId: '1650000001', rechargeBalance: 12.5, freeCharging: false, extra: null,
+    });
+    expect((await api.collection_list({ page: 1, limit: 10 })).data).toEqual({ list: [favourite, { ...favourite, stationId: 8, lowestPrice: 0.5 }] });
+    expect(warn.mock.calls.map((c) => c[1])).toEqual([
+      'electricpile_queryChargingConditions: reply of the wrong shape, read without what did not fit (data.mchId: Expected string)',
+      'collection_list: reply of the wrong shape, read without what did not fit (data.list.1.stationId: Expected number)',
+    ]);
+  });
+
   it('keeps a well-formed reply whole, fields it does not name included', async () => {
     const data = { list: [{ ...favourite, badge: 'new', extra: { any: [1] } }], count: 1, pageTotal: 1 };
     fake.reply('collection_list', body(data));
@@ -44,7 +58,7 @@ describe('reply check of the catalogue', () => {
   });
 
   it('names the field inside the alternative a reply came closest to', async () => {
-    fake.reply('powerStation_listPageStation', body({ list: [{ stationId: 1, stationName: 2 }] }), body([{ stationId: '1' }]));
+    fake.reply('powerStation_listPageStation', body({ list: [{ stationId: 1, stationName: true }] }), body([{ stationId: 'x1' }]));
     const record = { page: 1, limit: 10, stationLat: 30.1, stationLng: 121.2 };
     await api.powerStation_listPageStation(record);
     await api.powerStation_listPageStation(record);

@@ -49,7 +49,14 @@ function checked(name: OperationName, envelope: Envelope<unknown>, check: Checke
   if (!check) return { ...envelope, data: undefined };
   const problem = check.replyProblem(name, envelope.data);
   if (problem === null) return envelope;
-  if (check.mismatchReported(envelope.code, envelope.data)) log.warn('api', `${name}: reply of the wrong shape, data dropped (${problem})`);
+  const reported = check.mismatchReported(envelope.code, envelope.data);
+  // A field the page can do without, or a figure sent as text, costs the page nothing but that field.
+  const mended = check.mendedReply(name, envelope.data);
+  if (mended) {
+    if (reported) log.warn('api', `${name}: reply of the wrong shape, read without what did not fit (${problem})`);
+    return { ...envelope, data: mended.data };
+  }
+  if (reported) log.warn('api', `${name}: reply of the wrong shape, data dropped (${problem})`);
   return { ...envelope, data: undefined };
 }
 

@@ -20,7 +20,7 @@ it('a page of favourites with a price of the wrong type reaches the page as no d
       fake.reply(
         'collection_list',
         ok({ list: Array.from({ length: 10 }, (_, i) => favourite(i + 1)) }),
-        { raw: { code: 200, msg: '操作成功', data: { list: [{ ...favourite(11), lowestPrice: '480' }] } } },
+        { raw: { code: 200, msg: '操作成功', data: { list: [{ ...favourite(11), lowestPrice: '约480' }] } } },
       );
     },
   });

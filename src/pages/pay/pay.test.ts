@@ -62,7 +62,7 @@ describe('payment confirmation page', () => {
 
   it.each([
     ['a refusal', { body: { code: 203, msg: '订单不存在或已失效', data: null } }, '订单不存在或已失效'],
-    ['a success it cannot read', misshapen({ phone: 13800000004 }), '订单信息有误'],
+    ['a success it cannot read', misshapen({ phone: { number: '13800000004' } }), '订单信息有误'],
   ])('pays nothing for an order it cannot read (%s), and says why', async (_case, reply, told) => {
     t = await startTestApp({
       route: ROUTE,

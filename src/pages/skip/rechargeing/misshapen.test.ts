@@ -22,9 +22,9 @@ it('charging conditions with a balance of the wrong type start nothing: the star
       fake.reply('electricpile_judgmentMandatoryVehicle', ok(false));
       fake.reply('config_selectUniversal', ok(5));
       fake.reply('chargingPrice_priceByEquipmentAndGun', ok([]));
-      // Read as text, "80" would pass for more than the minimum balance and start the charge unpaid.
+      // A balance that cannot be read as a figure must not pass for more than the minimum balance.
       fake.reply('electricpile_queryChargingConditions', {
-        raw: { code: 200, msg: '操作成功', data: { mchId: 'm', stationId: 1, rechargeBalance: '80', chargingGoldBalance: 0, freeCharging: false } },
+        raw: { code: 200, msg: '操作成功', data: { mchId: 'm', stationId: 1, rechargeBalance: '80元', chargingGoldBalance: 0, freeCharging: false } },
       });
       fake.reply('electricpile_start', { hang: true });
     },

@@ -1,6 +1,6 @@
 // A scripted stand-in for the page's services, for driving the steps under fake timers without a DOM.
 import type { OperationName } from '@contract/operations';
-import { replyProblem } from '@contract/replyCheck';
+import { mendedReply, replyProblem } from '@contract/replyCheck';
 import type { ReplyOf } from '@contract/wire';
 import type { Catalogue } from '@/api';
 import type { PayHandoffReturn } from '@/platform';
@@ -90,10 +90,12 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
         if (typeof script === 'function') script = script(params);
         if (script === undefined) return Promise.resolve({ code: 404, msg: `not scripted: ${op}`, data: null });
         if (script instanceof Error) return Promise.reject(script);
-        // Held to the reply schema as the catalogue holds it: a misshapen `data` reaches the steps as undefined.
+        // Held to the reply schema as the catalogue holds it: a misshapen `data` reaches the steps mended or
+        // as undefined.
         return Promise.resolve(script).then((r) => {
           const reply = { msg: '', data: null, ...('raw' in r ? r.raw : r) };
-          return replyProblem(op as OperationName, reply.data) === null ? reply : { ...reply, data: undefined };
+          if (replyProblem(op as OperationName, reply.data) === null) return reply;
+          return { ...reply, data: mendedReply(op as OperationName, reply.data)?.data };
         });
       },
     },
