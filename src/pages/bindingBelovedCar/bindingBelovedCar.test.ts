@@ -77,6 +77,26 @@ describe('plate page', () => {
     expect(t.fake.sent('memberVehicle_list').length).toBeGreaterThanOrEqual(2);
   });
 
+  it('a vehicle added on a page opened alone (a browser reload) opens the vehicles page in its place', async () => {
+    vi.useFakeTimers();
+    t = await startTestApp({
+      route: 'pages/bindingBelovedCar/bindingBelovedCar',
+      storage: loggedIn(),
+      setup(fake) {
+        fake.reply('memberVehicle_list', ok({ list: [] }));
+        fake.reply('dictItem_selectByCode', ok(types));
+        fake.reply('memberVehicle_add', ok(null, '添加成功'));
+      },
+    });
+    await settle();
+    await press('浙', 'A', '1', '2', '3', '4', '5');
+    confirm();
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(t.navigator.frames.map((p) => p.route)).toEqual(['pages/skip/addCar']);
+    expect(t.fake.sent('memberVehicle_list')).toHaveLength(1);
+  });
+
   it('lets "确认" be tapped again after a request that got no answer', async () => {
     await open({}, (fake) => fake.reply('memberVehicle_add', { transportError: 'timeout' }, ok(null, '添加成功')));
     await press('浙', 'A', '1', '2', '3', '4', '5');
