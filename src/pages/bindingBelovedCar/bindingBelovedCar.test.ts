@@ -16,10 +16,9 @@ const types = [
   { dictCode: 30044, itemValue: 3, itemText: 'MPV' },
 ];
 
-/** The plate page opened over the vehicles page, as the member reaches it. */
-async function open(query: QueryArgs<'bindingBelovedCar'>[0] = {}, setup: (fake: FakePlatform) => void = () => undefined): Promise<void> {
+async function startOn(route: string, setup: (fake: FakePlatform) => void): Promise<void> {
   t = await startTestApp({
-    route: 'pages/skip/addCar',
+    route,
     storage: loggedIn(),
     setup(fake) {
       fake.reply('memberVehicle_list', ok({ list: [] }));
@@ -28,6 +27,11 @@ async function open(query: QueryArgs<'bindingBelovedCar'>[0] = {}, setup: (fake:
     },
   });
   await settle();
+}
+
+/** The plate page opened over the vehicles page, as the member reaches it. */
+async function open(query: QueryArgs<'bindingBelovedCar'>[0] = {}, setup: (fake: FakePlatform) => void = () => undefined): Promise<void> {
+  await startOn('pages/skip/addCar', setup);
   await t.navigator.navigateTo(pageUrl('bindingBelovedCar', query));
   await settle();
   expect(t.navigator.top?.route).toBe('pages/bindingBelovedCar/bindingBelovedCar');
@@ -79,16 +83,7 @@ describe('plate page', () => {
 
   it('a vehicle added on a page opened alone (a browser reload) opens the vehicles page in its place', async () => {
     vi.useFakeTimers();
-    t = await startTestApp({
-      route: 'pages/bindingBelovedCar/bindingBelovedCar',
-      storage: loggedIn(),
-      setup(fake) {
-        fake.reply('memberVehicle_list', ok({ list: [] }));
-        fake.reply('dictItem_selectByCode', ok(types));
-        fake.reply('memberVehicle_add', ok(null, '添加成功'));
-      },
-    });
-    await settle();
+    await startOn('pages/bindingBelovedCar/bindingBelovedCar', (fake) => fake.reply('memberVehicle_add', ok(null, '添加成功')));
     await press('浙', 'A', '1', '2', '3', '4', '5');
     confirm();
     await vi.advanceTimersByTimeAsync(2000);
