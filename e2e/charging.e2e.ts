@@ -89,11 +89,16 @@ test('a pile that fails the start opens FallToStart with its refund countdown', 
   await expect(title(page)).toHaveText('Lumava');
 });
 
-test('leaving with "首页" keeps the charge; the home prompt reopens it', async ({ page }) => {
+test('a reload keeps the charge on screen; leaving with "首页" keeps it too, and the home prompt reopens it', async ({ page }) => {
   await loginAs(page, VIP);
   await page.goto('/#/pages/skip/rechargeing?result=8802020202020207');
   await waitForCharging(page);
   const seq = (await screen(page).locator('.charging-screen__seq').textContent())!;
+
+  // The address still names the connector: the reloaded page follows the charge, not a new start on it.
+  await page.reload();
+  await expect(screen(page).locator('.charging-screen__seq')).toHaveText(seq);
+  await expect(top(page).getByText('对不起,您的订单启动失败!')).toHaveCount(0);
 
   await screen(page).getByRole('button', { name: '首页' }).click();
   await expect(title(page)).toHaveText('Lumava');

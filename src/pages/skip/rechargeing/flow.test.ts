@@ -6,6 +6,7 @@ import { askChargingConditions } from './conditions';
 import { onHide, onLoad, onShow, onUnload, resumeOrder } from './lifecycle';
 import { endOrder, LIVE_PERIOD_MS } from './live';
 import { findLog, refund, scanAgain, sendStartCommand, START_FAILED_AT_PILE } from './start';
+import type { TabCharge } from './tabMemory';
 import { harness, settle, type Envelope, type Harness, type Script, type Scripts } from './testing';
 
 const CONNECTOR = '8801010101010101';
@@ -18,8 +19,8 @@ const live = (c: Partial<LiveData> = {}) =>
 
 let h: Harness;
 
-function withPile(extra: Scripts = {}): Harness {
-  const t = harness();
+function withPile(extra: Scripts = {}, tab?: { kept: TabCharge | null }): Harness {
+  const t = harness({ tab });
   t.ctx.s.poll.equipmentCodeAndGun = CONNECTOR;
   t.replies({
     chargingGun_gunNumber: ok(12),
@@ -750,6 +751,41 @@ describe('show handler', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.sent('chargingGunLog_selectGunLog')).toHaveLength(1);
     expect(h.ctx.s.view.starting).toBe(false);
+  });
+
+  it('a reload of the browser takes up the charge this tab started instead of checking its gun again', async () => {
+    const tab = { kept: null as TabCharge | null };
+    const CHECKED: OperationName[] = ['chargingGun_checkInsertedGun', 'electricpile_start'];
+    const reload = async (ms: number) => {
+      h = withPile({ chargingGunLog_selectGunLog: gunLog(2) }, tab);
+      onLoad(h.ctx, { result: CONNECTOR });
+      onShow(h.ctx);
+      await vi.advanceTimersByTimeAsync(ms);
+    };
+
+    // Accepted, not yet confirmed: the reloaded page polls the start and sends it no second time.
+    h = withPile({}, tab);
+    onLoad(h.ctx, { result: CONNECTOR });
+    onShow(h.ctx);
+    await settle();
+    expect(tab.kept).toEqual({ connector: CONNECTOR, seqId: '' });
+    await reload(1000);
+    expect(h.ops()).not.toEqual(expect.arrayContaining(CHECKED.slice(0, 1)));
+    expect(h.sent('electricpile_start')).toEqual([]);
+    expect(h.ctx.s).toMatchObject({ seqId: 'LC1', isShow: true });
+    expect(tab.kept).toEqual({ connector: CONNECTOR, seqId: 'LC1' });
+
+    // Charging: the order is resumed by its number, as the order list reopens it.
+    await reload(0);
+    expect(h.ops().filter((op) => CHECKED.includes(op))).toEqual([]);
+    expect(h.sent('orderRealTimeMonitoring_pollingData')).toEqual([{ startChargeSeq: 'LC1' }]);
+    expect(h.ctx.s.isShow).toBe(true);
+
+    // The page closed (home, the order list): the next page on that connector checks it afresh.
+    onUnload(h.ctx);
+    expect(tab.kept).toBeNull();
+    await reload(0);
+    expect(h.ops()).toContain('chargingGun_checkInsertedGun');
   });
 
   it('sets the balance line from the stored payment type', async () => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 // The charging page's step modules, from the top (what only the page imports) to the bottom (the state
 // record). A module may import only modules below it, so the steps never import each other in a circle.
-const LAYERS = ['lifecycle', 'checks', 'conditions', 'prepay', 'twoWheel', 'reservation', 'start', 'live', 'alerts', 'balance', 'services', 'state'];
+const LAYERS = ['lifecycle', 'checks', 'conditions', 'prepay', 'twoWheel', 'reservation', 'start', 'live', 'alerts', 'balance', 'services', 'tabMemory', 'state'];
 
 const dir = join(__dirname);
 const steps = readdirSync(dir)

@@ -7,7 +7,7 @@ import { goFlowPathLogic } from './checks';
 import { askLiveData, getUserPlate, lookUpSite, startLivePolling, watchCharge } from './live';
 import { activateReservationCharging } from './reservation';
 import type { ChargingCtx } from './services';
-import { findLog, sendStartCommand, twoWheelVehicleStart } from './start';
+import { findLog, forgetStarted, resumeAfterReload, sendStartCommand, twoWheelVehicleStart } from './start';
 import { paidOptionOf } from './twoWheel';
 
 /** Reopen of a running order: the query's order, station, state and connector. */
@@ -51,6 +51,7 @@ export function onLoad(ctx: ChargingCtx, query: Query): void {
     return;
   }
   if (query.result !== undefined) {
+    if (resumeAfterReload(ctx)) return;
     // Side by side: the checks do not wait for the minimum balance.
     void getMiniPrice(ctx);
     void goFlowPathLogic(ctx);
@@ -108,5 +109,6 @@ export function onHide(ctx: ChargingCtx): void {
 /** Unload: no timer of the page outlives it. */
 export function onUnload(ctx: ChargingCtx): void {
   alertsOnLeave(ctx);
+  forgetStarted(ctx);
   ctx.timers.dispose();
 }

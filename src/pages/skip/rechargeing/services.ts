@@ -9,6 +9,7 @@ import type { PageName, TabPage } from '@/shell/registry';
 import { scanFromHome } from '@/shell/scan';
 import type { PageTimers } from '@/shell/timers';
 import { confirmDialog, hideLoading, showLoading, toast } from '@/shell/ui';
+import { browserTabMemory, type TabMemory } from './tabMemory';
 import type { FeeRule } from '@/logic/chargeAlerts';
 import type { ChargingState } from './state';
 
@@ -30,6 +31,8 @@ export interface ChargingServices {
   scanFromHome(): void;
   openCustomerService(): void;
   notifications: Notifications;
+  /** the charge this browser tab started, kept across a reload (`reload.ts`) */
+  tab: TabMemory;
   now(): number;
 }
 
@@ -60,6 +63,8 @@ export interface ChargingCtx {
     endTicks: number;
     /** the order came with the page's query (reopened), rather than started here */
     reopened: boolean;
+    /** this page keeps its charge in the tab's memory, for a reload */
+    tabCharge: boolean;
     /** the station whose names are being looked up */
     siteAsked: string | number | null;
     alerts: AlertsRt;
@@ -101,6 +106,7 @@ export function createCtx(s: ChargingState, svc: ChargingServices, timers: PageT
       liveApplied: 0,
       endTicks: 0,
       reopened: false,
+      tabCharge: false,
       siteAsked: null,
       alerts: createAlertsRt(),
     },
@@ -124,6 +130,7 @@ export function appServices(): ChargingServices {
     scanFromHome: () => void scanFromHome(),
     openCustomerService: () => void platform().share.openCustomerService(),
     notifications: platform().notifications,
+    tab: browserTabMemory(),
     now: () => Date.now(),
   };
 }

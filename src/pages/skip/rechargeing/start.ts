@@ -67,6 +67,7 @@ async function answered(ctx: ChargingCtx, res: Envelope<StartReply | null | unde
     svc.storage.set(KEYS.paymentTypes, s.paymentTypes);
     renewSession(svc.storage, res.data?.token ?? null, svc.now());
     rt.awaitingStart = true;
+    noteStarted(ctx, '');
     // Hidden meanwhile: the next show restarts the polling.
     if (timers.active) findLog(ctx);
   } else if (res.code === 203) {
@@ -159,6 +160,7 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
     if (s.chargingStatus === '0') s.chargingStatus = '1';
     svc.hideToast();
     s.seqId = log.startChargeSeq ?? '';
+    if (!ctx.rt.reopened) noteStarted(ctx, s.seqId);
     s.isShow = true;
     void getUserBlance(ctx);
     s.view.starting = false;
@@ -173,6 +175,7 @@ export async function getPoll(ctx: ChargingCtx): Promise<void> {
 
 function startFailed(ctx: ChargingCtx): void {
   ctx.rt.awaitingStart = false;
+  forgetStarted(ctx);
   // The start is over: a later show must not wait for it again (the gun's log may be another's by then).
   ctx.s.startState = 0;
   ctx.s.view.starting = false;
@@ -238,4 +241,35 @@ export function scanAgain(ctx: ChargingCtx): void {
 export function leaveFallToStart(ctx: ChargingCtx): void {
   ctx.s.view.fallToStart.show = false;
   ctx.svc.switchTab('index');
+}
+
+// A reload of the browser keeps the address (`result`), not the page: the tab remembers the charge started
+// here so that the reloaded page follows it rather than checking a gun its own charge holds.
+export function noteStarted(ctx: ChargingCtx, seqId: string): void {
+  ctx.svc.tab.set({ connector: ctx.s.poll.equipmentCodeAndGun, seqId });
+  ctx.rt.tabCharge = true;
+}
+
+/** The charge is over for this page (failed, or the page closed): a later page checks its gun again. */
+export function forgetStarted(ctx: ChargingCtx): void {
+  if (!ctx.rt.tabCharge) return;
+  ctx.svc.tab.set(null);
+  ctx.rt.tabCharge = false;
+}
+
+/**
+ * On a load with `result`: when this tab started a charge on that connector, the page takes it up (the
+ * show handler resumes the order, or the start polling while the start is unconfirmed) and runs no checks.
+ */
+export function resumeAfterReload(ctx: ChargingCtx): boolean {
+  const kept = ctx.svc.tab.get();
+  if (!kept || kept.connector !== ctx.s.poll.equipmentCodeAndGun) return false;
+  ctx.rt.tabCharge = true;
+  if (kept.seqId) {
+    ctx.s.seqId = kept.seqId;
+    ctx.s.chargingStatus = '1';
+  } else {
+    ctx.rt.awaitingStart = true;
+  }
+  return true;
 }

@@ -7,6 +7,7 @@ import type { PayHandoffReturn } from '@/platform';
 import { createFakeNotices, type FakeNotices } from '@/platform/fake';
 import { pageUrl } from '@/shell/navigator';
 import { createPageTimers } from '@/shell/timers';
+import type { TabCharge } from './tabMemory';
 import { createCtx, type ChargingCtx, type ChargingServices, type ChargingTimer } from './services';
 import { createState } from './state';
 
@@ -53,7 +54,8 @@ export interface Harness {
   notices: FakeNotices;
 }
 
-export function harness(options: { storage?: Record<string, unknown> } = {}): Harness {
+export function harness(options: { storage?: Record<string, unknown>; tab?: { kept: TabCharge | null } } = {}): Harness {
+  const tab = options.tab ?? { kept: null };
   const scripts = new Map<OperationName, Script[]>();
   const h: Harness = {
     ctx: null as unknown as ChargingCtx,
@@ -122,6 +124,7 @@ export function harness(options: { storage?: Record<string, unknown> } = {}): Ha
     scanFromHome: () => void (h.scans += 1),
     openCustomerService: () => undefined,
     notifications: h.notices.notifications,
+    tab: { get: () => tab.kept, set: (charge) => void (tab.kept = charge) },
     now: () => Date.now(),
   };
   h.ctx = createCtx(createState(), svc, createPageTimers<ChargingTimer>());
