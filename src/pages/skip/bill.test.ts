@@ -84,6 +84,18 @@ describe('the bill', () => {
   });
 
   it.each([
+    ['no answer', { transportError: 'timeout' as const }],
+    ['an answer of the wrong shape', misshapen('41.29')],
+  ])('offers a retry, not a balance of 0, when the member record got %s', async (_case, first) => {
+    await open([[]], (fake) => fake.reply('member_memberInfo', first, ok({ ...member, balance: 41.29 })));
+    expect(page().querySelector('.bill-page__balance')).toBeNull();
+    await t.tap(t.button('加载失败，点击重试'));
+    await settle();
+    expect(page().querySelector('.bill-page__balance')?.textContent).toBe('41.29');
+    expect(t.fake.sent('member_memberInfo')).toHaveLength(2);
+  });
+
+  it.each([
     ['granted', ok(null, '退款申请成功,82.51元将原路退回,预计1-3个工作日到账')],
     ['refused', refused('您有正在充电的订单,请结束充电后再申请退款')],
   ])('asks for the refund at once and shows its answer when %s', async (_case, reply) => {
