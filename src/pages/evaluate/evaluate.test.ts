@@ -73,6 +73,19 @@ describe('rating page', () => {
     expect(sent()).toHaveLength(2);
   });
 
+  it('says so when a comment gets no answer, and may send it again', async () => {
+    await open(EVALUATE, (f) => {
+      f.reply('dictItem_selectByCode', ok(TAGS));
+      f.reply('comment_add', { transportError: 'timeout' }, ok(null, '评价成功'));
+    });
+    await t.tap(t.button('提交评价'));
+    expect(t.fake.toasts.at(-1)).toMatchObject({ title: '网络异常请稍后再试' });
+    expect(route()).toBe('pages/evaluate/evaluate');
+    await t.tap(t.button('提交评价'));
+    expect(sent()).toHaveLength(2);
+    expect(t.fake.toasts.at(-1)).toMatchObject({ title: '评价成功', icon: 'success' });
+  });
+
   it('can send without labels when the dictionary is refused', async () => {
     await open(EVALUATE, (f) => {
       f.reply('dictItem_selectByCode', refused('字典不可用'));
