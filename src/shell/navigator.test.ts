@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
+import { EARLIER_RUN } from '@/platform/types';
 import { Navigator, type PageInstance } from './navigator';
 
 const Blank = defineComponent({ render: () => null });
@@ -116,6 +117,24 @@ describe('page stack', () => {
     await nav.idle();
     expect(stack()).toEqual(['index']);
     expect(take()).toEqual(['details.unload', 'index.unload', 'index.load{"q":"https://a.example/miniprogram/8801010101010101"}', 'index.show']);
+  });
+
+  it('takes an entry from before a reload as the new bottom of the stack, in place', async () => {
+    // Reloaded on the comments page: it is the whole stack; the entries below are the old run's.
+    const { nav, take, stack, fake } = setup();
+    await nav.launch('/pages/userEvaluate/userEvaluate?id=1');
+    take();
+    fake.nav.log.length = 0;
+    fake.nav.userPop(EARLIER_RUN, 'pages/details/details?id=1');
+    await nav.idle();
+    expect(stack()).toEqual(['details']);
+    expect(take()).toEqual(['userEvaluate.unload', 'details.load{"id":"1"}', 'details.show']);
+    fake.nav.userPop(EARLIER_RUN, 'pages/index/index');
+    await nav.idle();
+    expect(stack()).toEqual(['index']);
+    expect(take()).toEqual(['details.unload', 'index.load', 'index.show']);
+    // Nothing walks the browser's history further back than the member did.
+    expect(fake.nav.log).toEqual(['replace /pages/details/details?id=1', 'replace /pages/index/index']);
   });
 
   it('finds the page right below a page, and none below the bottom or a closed page', async () => {

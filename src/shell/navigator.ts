@@ -2,6 +2,7 @@
 // pages stay alive once opened; each page gets load/show/hide/unload at the moments a mini-program gives them.
 import { markRaw, shallowReactive, shallowRef, type Component } from 'vue';
 import type { NavigationHost } from '@/platform';
+import { EARLIER_RUN } from '@/platform/types';
 import { log } from '@/platform/log';
 import { buildUrl, parseUrl, type Query } from '@/logic/route';
 import { ENTRY_ROUTE, routeOf, routesByPath, type PageName, type PageQueries, type RouteInfo, type TabPage } from './registry';
@@ -273,9 +274,35 @@ export class Navigator {
     this.options.host.replace(this.top!.url, 0);
   }
 
+  /**
+   * The browser went back or forward past a reload, to an entry of the stack before it: that entry's page
+   * becomes the bottom of the stack, in the same entry, so that the screen shows what the address says.
+   */
+  private async rebase(route: string): Promise<void> {
+    const { route: path, query } = parseUrl(route);
+    const info = routesByPath.get(path) ?? routesByPath.get(ENTRY_ROUTE)!;
+    if (info.tab && Object.keys(query).length === 0) {
+      if (!(this.frames.length === 1 && this.top === this.tabs.get(info.route))) {
+        if (this.frames.length === 1 && this.top?.info.tab) fire(this.frames.pop(), 'hide');
+        else this.closeAll(false);
+        const alive = this.tabs.get(info.route);
+        if (alive) {
+          this.frames.push(alive);
+          fire(alive, 'show');
+        } else await this.openRoot('/' + info.route);
+      }
+    } else {
+      // A tab page with launch parameters starts afresh, as an address would.
+      this.closeAll(info.tab);
+      await this.openRoot(routesByPath.has(path) ? buildUrl(path, query) : '/' + ENTRY_ROUTE);
+    }
+    this.options.host.replace(this.top!.url, 0);
+  }
+
   /** The browser's back (or forward) button moved to the history entry at `depth`. */
   private async popTo(depth: number, route: string): Promise<void> {
     const current = this.frames.length - 1;
+    if (depth === EARLIER_RUN) return this.rebase(route);
     if (depth < 0) {
       // An address typed, edited or opened by another app: open it on top of what is there. A tab page
       // with launch parameters (a scanned link, an invitation) starts afresh so that it reads them.
