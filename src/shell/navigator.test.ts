@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
 import { EARLIER_RUN } from '@/platform/types';
@@ -117,6 +117,27 @@ describe('page stack', () => {
     await nav.idle();
     expect(stack()).toEqual(['index']);
     expect(take()).toEqual(['details.unload', 'index.unload', 'index.load{"q":"https://a.example/miniprogram/8801010101010101"}', 'index.show']);
+  });
+
+  it('opens a page once for a double tap, and again when asked for later', async () => {
+    const { nav, stack } = setup();
+    await nav.launch('/pages/index/index');
+    await Promise.all([nav.navigateTo('/pages/details/details?id=1'), nav.navigateTo('/pages/details/details?id=1')]);
+    expect(stack()).toEqual(['index', 'details']);
+    await nav.navigateTo('/pages/details/details?id=2');
+    expect(stack()).toEqual(['index', 'details', 'details']);
+    // Back and there again at once is a second visit.
+    await nav.navigateBack();
+    await nav.navigateTo('/pages/details/details?id=2');
+    expect(stack()).toEqual(['index', 'details', 'details']);
+    const later = Date.now() + 1000;
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(later);
+    await nav.navigateTo('/pages/details/details?id=2');
+    clock.mockRestore();
+    expect(stack()).toEqual(['index', 'details', 'details', 'details']);
+    // A page that opens itself anew means it.
+    await nav.navigateTo('/pages/details/details?id=2', { again: true });
+    expect(stack()).toEqual(['index', 'details', 'details', 'details', 'details']);
   });
 
   it('takes an entry from before a reload as the new bottom of the stack, in place', async () => {

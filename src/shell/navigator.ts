@@ -19,6 +19,8 @@ export interface PageHooks {
 }
 
 let nextId = 1;
+/** The same page asked for again this soon after it opened is the same tap, not a second visit. */
+const REPEAT_WINDOW_MS = 1000;
 
 export class PageInstance {
   readonly id = nextId++;
@@ -93,6 +95,7 @@ export class Navigator {
   /** Tab pages alive, shown or not. */
   readonly tabs: Map<string, PageInstance> = shallowReactive(new Map());
   private queue: Promise<unknown> = Promise.resolve();
+  private lastAsked: { url: string; at: number } | null = null;
 
   constructor(private readonly options: NavigatorOptions) {
     options.host.onPop((depth, route) => this.enqueue(() => this.popTo(depth, route)));
@@ -128,8 +131,17 @@ export class Navigator {
     });
   }
 
-  navigateTo(url: string): Promise<void> {
+  /** `again`: the page means to open the same page anew over itself, which a double tap would not. */
+  navigateTo(url: string, options: { again?: boolean } = {}): Promise<void> {
+    const { route, query } = parseUrl(url);
+    const wanted = buildUrl(route, query);
+    const asked = Date.now();
+    const repeated =
+      options.again !== true && this.lastAsked !== null && this.lastAsked.url === wanted && asked - this.lastAsked.at < REPEAT_WINDOW_MS;
+    this.lastAsked = { url: wanted, at: asked };
     return this.enqueue(async () => {
+      // A double tap asks twice for the page it opens: the second would only cover the first.
+      if (repeated && this.top?.url === wanted) return;
       const page = await this.create(url);
       if (page.info.tab) return this.doSwitchTab(page.route);
       await this.push(page);
