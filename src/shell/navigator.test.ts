@@ -150,7 +150,8 @@ describe('page stack', () => {
     await nav.idle();
     expect(stack()).toEqual(['details']);
     expect(take()).toEqual(['userEvaluate.unload', 'details.load{"id":"1"}', 'details.show']);
-    fake.nav.userPop(EARLIER_RUN, 'pages/index/index');
+    // The launch link the home page was opened with was read then; back on it, it is not followed again.
+    fake.nav.userPop(EARLIER_RUN, 'pages/index/index?q=https%3A%2F%2Fa.example%2Ffreepower%2F1');
     await nav.idle();
     expect(stack()).toEqual(['index']);
     expect(take()).toEqual(['details.unload', 'index.load', 'index.show']);

@@ -293,7 +293,8 @@ export class Navigator {
   private async rebase(route: string): Promise<void> {
     const { route: path, query } = parseUrl(route);
     const info = routesByPath.get(path) ?? routesByPath.get(ENTRY_ROUTE)!;
-    if (info.tab && Object.keys(query).length === 0) {
+    // A tab page is shown as it is: the launch parameters of its address were read when it was launched.
+    if (info.tab) {
       if (!(this.frames.length === 1 && this.top === this.tabs.get(info.route))) {
         if (this.frames.length === 1 && this.top?.info.tab) fire(this.frames.pop(), 'hide');
         else this.closeAll(false);
@@ -304,9 +305,8 @@ export class Navigator {
         } else await this.openRoot('/' + info.route);
       }
     } else {
-      // A tab page with launch parameters starts afresh, as an address would.
-      this.closeAll(info.tab);
-      await this.openRoot(routesByPath.has(path) ? buildUrl(path, query) : '/' + ENTRY_ROUTE);
+      this.closeAll(false);
+      await this.openRoot(buildUrl(path, query));
     }
     this.options.host.replace(this.top!.url, 0);
   }
