@@ -155,8 +155,13 @@ describe('page stack', () => {
     await nav.idle();
     expect(stack()).toEqual(['index']);
     expect(take()).toEqual(['details.unload', 'index.load', 'index.show']);
-    // Nothing walks the browser's history further back than the member did.
-    expect(fake.nav.log).toEqual(['replace /pages/details/details?id=1', 'replace /pages/index/index']);
+    // Forward again: the home page stays alive under the page of that entry.
+    fake.nav.userPop(EARLIER_RUN, 'pages/details/details?id=1');
+    await nav.idle();
+    expect(stack()).toEqual(['details']);
+    expect(take()).toEqual(['index.hide', 'details.load{"id":"1"}', 'details.show']);
+    // Nothing walks the browser's history further than the member did.
+    expect(fake.nav.log).toEqual(['replace /pages/details/details?id=1', 'replace /pages/index/index', 'replace /pages/details/details?id=1']);
   });
 
   it('finds the page right below a page, and none below the bottom or a closed page', async () => {

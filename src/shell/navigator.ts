@@ -293,11 +293,12 @@ export class Navigator {
   private async rebase(route: string): Promise<void> {
     const { route: path, query } = parseUrl(route);
     const info = routesByPath.get(path) ?? routesByPath.get(ENTRY_ROUTE)!;
+    // A tab page left alone at the bottom stays alive, hidden; the pages above a tab close.
+    const leave = () => (this.frames.length === 1 && this.top?.info.tab ? fire(this.frames.pop(), 'hide') : this.closeAll(false));
     // A tab page is shown as it is: the launch parameters of its address were read when it was launched.
     if (info.tab) {
       if (!(this.frames.length === 1 && this.top === this.tabs.get(info.route))) {
-        if (this.frames.length === 1 && this.top?.info.tab) fire(this.frames.pop(), 'hide');
-        else this.closeAll(false);
+        leave();
         const alive = this.tabs.get(info.route);
         if (alive) {
           this.frames.push(alive);
@@ -305,7 +306,7 @@ export class Navigator {
         } else await this.openRoot('/' + info.route);
       }
     } else {
-      this.closeAll(false);
+      leave();
       await this.openRoot(buildUrl(path, query));
     }
     this.options.host.replace(this.top!.url, 0);
