@@ -124,6 +124,25 @@ describe('invoice application', () => {
     expect(t.fake.sent('billing_list')).toHaveLength(lists + 1);
   });
 
+  it.each([
+    ['a new application', NEW, 'billing_drawBill', '提交申请'],
+    ['an edit', EDIT, 'billing_edit', '确认修改'],
+  ])('%s accepted on a page opened alone (a browser reload) opens the invoicing page in its place', async (_, route, op, label) => {
+    vi.useFakeTimers();
+    await open(route, (f) => {
+      f.reply('billing_info', ok({ billingId: 9, invoiceType: 2, headerType: 1, enterpriseName: '宁波某公司', dutyParagraph: 'A1B2', money: 20 }));
+      f.reply(op as 'billing_drawBill', ok(null, '提交成功'));
+      f.reply('billing_list', ok({ list: [], count: 0 }));
+    });
+    await type('填写需要开具发票的企业名称', '宁波某公司');
+    await type('纳税人识别号', 'A1B2');
+    await t.tap(t.button(label));
+    await vi.advanceTimersByTimeAsync(2000);
+    await rest();
+    expect(t.navigator.frames.map((p) => p.route)).toEqual(['pages/chargingBilling/chargingBilling']);
+    expect(t.fake.sent('billing_list')).toHaveLength(1);
+  });
+
   it('a refused application shows the msg and goes back one page 2000 ms later', async () => {
     vi.useFakeTimers();
     await fromInvoicing((f) => f.reply('billing_drawBill', refused('所选订单已开票或正在开票中,请重新选择')));

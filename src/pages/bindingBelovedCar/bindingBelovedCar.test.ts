@@ -16,10 +16,9 @@ const types = [
   { dictCode: 30044, itemValue: 3, itemText: 'MPV' },
 ];
 
-/** The plate page opened over the vehicles page, as the member reaches it. */
-async function open(query: QueryArgs<'bindingBelovedCar'>[0] = {}, setup: (fake: FakePlatform) => void = () => undefined): Promise<void> {
+async function startOn(route: string, setup: (fake: FakePlatform) => void): Promise<void> {
   t = await startTestApp({
-    route: 'pages/skip/addCar',
+    route,
     storage: loggedIn(),
     setup(fake) {
       fake.reply('memberVehicle_list', ok({ list: [] }));
@@ -28,6 +27,11 @@ async function open(query: QueryArgs<'bindingBelovedCar'>[0] = {}, setup: (fake:
     },
   });
   await settle();
+}
+
+/** The plate page opened over the vehicles page, as the member reaches it. */
+async function open(query: QueryArgs<'bindingBelovedCar'>[0] = {}, setup: (fake: FakePlatform) => void = () => undefined): Promise<void> {
+  await startOn('pages/skip/addCar', setup);
   await t.navigator.navigateTo(pageUrl('bindingBelovedCar', query));
   await settle();
   expect(t.navigator.top?.route).toBe('pages/bindingBelovedCar/bindingBelovedCar');
@@ -75,6 +79,17 @@ describe('plate page', () => {
     await settle();
     expect(t.navigator.top?.route).toBe('pages/skip/addCar');
     expect(t.fake.sent('memberVehicle_list').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a vehicle added on a page opened alone (a browser reload) opens the vehicles page in its place', async () => {
+    vi.useFakeTimers();
+    await startOn('pages/bindingBelovedCar/bindingBelovedCar', (fake) => fake.reply('memberVehicle_add', ok(null, '添加成功')));
+    await press('浙', 'A', '1', '2', '3', '4', '5');
+    confirm();
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(t.navigator.frames.map((p) => p.route)).toEqual(['pages/skip/addCar']);
+    expect(t.fake.sent('memberVehicle_list')).toHaveLength(1);
   });
 
   it('lets "确认" be tapped again after a request that got no answer', async () => {
