@@ -42,6 +42,8 @@ export interface LoadFailure {
   kind: 'transport' | 'refused' | 'shape';
   /** What the foot shows. */
   message: string;
+  /** The reply's code, for a refusal. */
+  code?: number;
 }
 
 /** What the foot of the list shows: `loading` also stands for "more may follow" before and between loads. */
@@ -144,10 +146,10 @@ export function usePagedList<K extends ListOperation, Item = ListItem<K>>(
   ) => Promise<{ code: number; msg: unknown; data: PagedReply<K> | ListItem<K>[] | null | undefined }>;
   const session = () => sessionValid(platform().storage);
 
-  function fail(mine: number, kind: LoadFailure['kind'], msg: unknown, detail: string, quiet = false): void {
+  function fail(mine: number, kind: LoadFailure['kind'], msg: unknown, detail: string, quiet = false, code?: number): void {
     if (mine !== generation) return;
     const text = kind === 'refused' && typeof msg === 'string' && msg.trim() !== '' ? msg : LOAD_FAILED_TEXT;
-    const f: LoadFailure = { kind, message: text };
+    const f: LoadFailure = code === undefined ? { kind, message: text } : { kind, message: text, code };
     // A reply the catalogue refused has been logged there already.
     if (!(kind === 'shape' && quiet)) log.warn('list', `${operation} page ${paging.page} failed (${kind}${detail ? `: ${detail}` : ''})`);
     // A refusal with a msg may hold the running state: then only a tap on the foot or a reload asks again.
@@ -188,7 +190,7 @@ export function usePagedList<K extends ListOperation, Item = ListItem<K>>(
     call({ ...record, page: paging.page, limit: paging.limit, more: paging.more }).then(
       (res) => {
         if (mine !== generation) return;
-        if (res.code !== 200) return fail(mine, 'refused', res.msg, `code ${String(res.code)}`);
+        if (res.code !== 200) return fail(mine, 'refused', res.msg, `code ${String(res.code)}`, false, res.code);
         return take(mine, res.data);
       },
       (error: unknown) => fail(mine, 'transport', undefined, rejectionText(error)),

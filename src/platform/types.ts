@@ -241,6 +241,9 @@ export interface Notifications {
 }
 
 /** Where the app's route lives (the browser's address and history on the web). */
+/** The depth `onPop` reports for a history entry written by an earlier run of the app. */
+export const EARLIER_RUN = -2;
+
 export interface NavigationHost {
   /** The route the app was opened on, e.g. "pages/details/details?id=7"; empty for the entry page. */
   initialRoute(): string;
@@ -248,7 +251,10 @@ export interface NavigationHost {
   replace(route: string, depth: number): void;
   /** Goes back `delta` entries; the resulting pop is not reported to `onPop`. */
   back(delta: number): void;
-  /** The user moved through history to the entry at `depth` holding `route` (depth -1: an entry the app did not make, such as an edited address). */
+  /**
+   * The user moved through history to the entry at `depth` holding `route` (depth -1: an entry the app did
+   * not make, such as an edited address; `EARLIER_RUN`: an entry the app made before the browser reloaded it).
+   */
   onPop(listener: (depth: number, route: string) => void): void;
   setTitle(title: string): void;
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createFakePlatform } from '@/platform/fake';
+import { EARLIER_RUN } from '@/platform/types';
 import { Navigator, type PageInstance } from './navigator';
 
 const Blank = defineComponent({ render: () => null });
@@ -116,6 +117,51 @@ describe('page stack', () => {
     await nav.idle();
     expect(stack()).toEqual(['index']);
     expect(take()).toEqual(['details.unload', 'index.unload', 'index.load{"q":"https://a.example/miniprogram/8801010101010101"}', 'index.show']);
+  });
+
+  it('opens a page once for a double tap, and again when asked for later', async () => {
+    const { nav, stack } = setup();
+    await nav.launch('/pages/index/index');
+    await Promise.all([nav.navigateTo('/pages/details/details?id=1'), nav.navigateTo('/pages/details/details?id=1')]);
+    expect(stack()).toEqual(['index', 'details']);
+    await nav.navigateTo('/pages/details/details?id=2');
+    expect(stack()).toEqual(['index', 'details', 'details']);
+    // Back and there again at once is a second visit.
+    await nav.navigateBack();
+    await nav.navigateTo('/pages/details/details?id=2');
+    expect(stack()).toEqual(['index', 'details', 'details']);
+    const later = Date.now() + 1000;
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(later);
+    await nav.navigateTo('/pages/details/details?id=2');
+    clock.mockRestore();
+    expect(stack()).toEqual(['index', 'details', 'details', 'details']);
+    // A page that opens itself anew means it.
+    await nav.navigateTo('/pages/details/details?id=2', { again: true });
+    expect(stack()).toEqual(['index', 'details', 'details', 'details', 'details']);
+  });
+
+  it('takes an entry from before a reload as the new bottom of the stack, in place', async () => {
+    // Reloaded on the comments page: it is the whole stack; the entries below are the old run's.
+    const { nav, take, stack, fake } = setup();
+    await nav.launch('/pages/userEvaluate/userEvaluate?id=1');
+    take();
+    fake.nav.log.length = 0;
+    fake.nav.userPop(EARLIER_RUN, 'pages/details/details?id=1');
+    await nav.idle();
+    expect(stack()).toEqual(['details']);
+    expect(take()).toEqual(['userEvaluate.unload', 'details.load{"id":"1"}', 'details.show']);
+    // The launch link the home page was opened with was read then; back on it, it is not followed again.
+    fake.nav.userPop(EARLIER_RUN, 'pages/index/index?q=https%3A%2F%2Fa.example%2Ffreepower%2F1');
+    await nav.idle();
+    expect(stack()).toEqual(['index']);
+    expect(take()).toEqual(['details.unload', 'index.load', 'index.show']);
+    // Forward again: the home page stays alive under the page of that entry.
+    fake.nav.userPop(EARLIER_RUN, 'pages/details/details?id=1');
+    await nav.idle();
+    expect(stack()).toEqual(['details']);
+    expect(take()).toEqual(['index.hide', 'details.load{"id":"1"}', 'details.show']);
+    // Nothing walks the browser's history further than the member did.
+    expect(fake.nav.log).toEqual(['replace /pages/details/details?id=1', 'replace /pages/index/index', 'replace /pages/details/details?id=1']);
   });
 
   it('finds the page right below a page, and none below the bottom or a closed page', async () => {

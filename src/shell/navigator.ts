@@ -2,6 +2,7 @@
 // pages stay alive once opened; each page gets load/show/hide/unload at the moments a mini-program gives them.
 import { markRaw, shallowReactive, shallowRef, type Component } from 'vue';
 import type { NavigationHost } from '@/platform';
+import { EARLIER_RUN } from '@/platform/types';
 import { log } from '@/platform/log';
 import { buildUrl, parseUrl, type Query } from '@/logic/route';
 import { ENTRY_ROUTE, routeOf, routesByPath, type PageName, type PageQueries, type RouteInfo, type TabPage } from './registry';
@@ -18,6 +19,8 @@ export interface PageHooks {
 }
 
 let nextId = 1;
+/** The same page asked for again this soon after it opened is the same tap, not a second visit. */
+const REPEAT_WINDOW_MS = 1000;
 
 export class PageInstance {
   readonly id = nextId++;
@@ -92,6 +95,7 @@ export class Navigator {
   /** Tab pages alive, shown or not. */
   readonly tabs: Map<string, PageInstance> = shallowReactive(new Map());
   private queue: Promise<unknown> = Promise.resolve();
+  private lastAsked: { url: string; at: number } | null = null;
 
   constructor(private readonly options: NavigatorOptions) {
     options.host.onPop((depth, route) => this.enqueue(() => this.popTo(depth, route)));
@@ -127,8 +131,17 @@ export class Navigator {
     });
   }
 
-  navigateTo(url: string): Promise<void> {
+  /** `again`: the page means to open the same page anew over itself, which a double tap would not. */
+  navigateTo(url: string, options: { again?: boolean } = {}): Promise<void> {
+    const { route, query } = parseUrl(url);
+    const wanted = buildUrl(route, query);
+    const asked = Date.now();
+    const repeated =
+      options.again !== true && this.lastAsked !== null && this.lastAsked.url === wanted && asked - this.lastAsked.at < REPEAT_WINDOW_MS;
+    this.lastAsked = { url: wanted, at: asked };
     return this.enqueue(async () => {
+      // A double tap asks twice for the page it opens: the second would only cover the first.
+      if (repeated && this.top?.url === wanted) return;
       const page = await this.create(url);
       if (page.info.tab) return this.doSwitchTab(page.route);
       await this.push(page);
@@ -273,9 +286,36 @@ export class Navigator {
     this.options.host.replace(this.top!.url, 0);
   }
 
+  /**
+   * The browser went back or forward past a reload, to an entry of the stack before it: that entry's page
+   * becomes the bottom of the stack, in the same entry, so that the screen shows what the address says.
+   */
+  private async rebase(route: string): Promise<void> {
+    const { route: path, query } = parseUrl(route);
+    const info = routesByPath.get(path) ?? routesByPath.get(ENTRY_ROUTE)!;
+    // A tab page left alone at the bottom stays alive, hidden; the pages above a tab close.
+    const leave = () => (this.frames.length === 1 && this.top?.info.tab ? fire(this.frames.pop(), 'hide') : this.closeAll(false));
+    // A tab page is shown as it is: the launch parameters of its address were read when it was launched.
+    if (info.tab) {
+      if (!(this.frames.length === 1 && this.top === this.tabs.get(info.route))) {
+        leave();
+        const alive = this.tabs.get(info.route);
+        if (alive) {
+          this.frames.push(alive);
+          fire(alive, 'show');
+        } else await this.openRoot('/' + info.route);
+      }
+    } else {
+      leave();
+      await this.openRoot(buildUrl(path, query));
+    }
+    this.options.host.replace(this.top!.url, 0);
+  }
+
   /** The browser's back (or forward) button moved to the history entry at `depth`. */
   private async popTo(depth: number, route: string): Promise<void> {
     const current = this.frames.length - 1;
+    if (depth === EARLIER_RUN) return this.rebase(route);
     if (depth < 0) {
       // An address typed, edited or opened by another app: open it on top of what is there. A tab page
       // with launch parameters (a scanned link, an invitation) starts afresh so that it reads them.

@@ -111,14 +111,21 @@ describe('favourites list', () => {
     expect(t.topEl().textContent).not.toContain('暂无数据');
   });
 
-  it('shows "暂无数据" on a refused answer', async () => {
+  it.each([
+    [401, '登录已失效,请重新登录', true],
+    [203, '查询失败', false],
+  ])('shows "暂无数据" on a refused answer (%i); a session the backend ended offers the log-in: %s', async (code, msg, offersLogIn) => {
     t = await startTestApp({
       route: 'pages/collection/collection',
       storage: loggedIn(),
-      setup: (fake) => fake.reply('collection_list', { body: { code: 401, msg: '登录已失效,请重新登录', data: null } }),
+      setup: (fake) => fake.reply('collection_list', { body: { code, msg, data: null } }),
     });
     await settle();
     expect(cards()).toHaveLength(0);
     expect(t.topEl().textContent).toContain('暂无数据');
+    expect(t.topEl().textContent!.includes('去登录')).toBe(offersLogIn);
+    if (!offersLogIn) return;
+    await t.tap(t.button('去登录'));
+    expect(t.navigator.top?.route).toBe('pages/login/login');
   });
 });

@@ -424,6 +424,24 @@ describe('favourite heart', () => {
     expect(t.fake.sent('collection_add')).toHaveLength(2);
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '收藏成功' });
   });
+
+  it('logged out, a double tap opens one log-in page and leaves the heart empty', async () => {
+    const refused = { body: { code: 401, msg: '登录已失效', data: null }, delayMs: 50 } as const;
+    await open('pages/details/details?id=5', {
+      setup(fake) {
+        fake.reply('collection_add', refused);
+        fake.reply('collection_dele', refused);
+      },
+    });
+    const heart = t.topEl().querySelector<HTMLElement>('.details-heart')!;
+    heart.click();
+    heart.click();
+    await new Promise((r) => setTimeout(r, 80));
+    await t.navigator.idle();
+    expect([t.fake.sent('collection_add').length, t.fake.sent('collection_dele').length]).toEqual([1, 1]);
+    expect(t.navigator.frames.map((p) => p.route)).toEqual(['pages/details/details', 'pages/login/login']);
+    expect(heart.getAttribute('aria-pressed')).toBe('false');
+  });
 });
 
 describe('prices', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EARLIER_RUN } from '../types';
 import { createWebNavigationHost } from './nav';
 
 /** A window whose history traverses asynchronously, as browsers do. */
@@ -35,7 +36,9 @@ function fakeWindow(popDelay = 10) {
   };
   /** The user presses the browser's back button. */
   const userBack = () => win.history.go(-1);
-  return { win: win as unknown as Window, entries: () => entries.map((e) => e.url), at: () => index, userBack };
+  /** The browser reloads the document: the history stays, the old app hears nothing more. */
+  const reload = () => listeners.splice(0);
+  return { win: win as unknown as Window, entries: () => entries.map((e) => e.url), at: () => index, userBack, reload };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -81,5 +84,29 @@ describe('web navigation host', () => {
     host.back(1);
     await vi.advanceTimersByTimeAsync(6000);
     expect(pops).toEqual([]);
+  });
+
+  it('after a reload, reports an entry of the old stack as an earlier run\'s, its depth belonging to that stack', async () => {
+    const f = fakeWindow();
+    const before = createWebNavigationHost(f.win);
+    before.replace('/pages/me/me', 0);
+    before.push('/pages/collection/collection', 1);
+    f.reload();
+    const host = createWebNavigationHost(f.win);
+    const pops: Array<[number, string]> = [];
+    host.onPop((d, route) => pops.push([d, route]));
+    // The reloaded page is the bottom of the new stack.
+    host.replace('/pages/collection/collection', 0);
+    f.userBack();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(pops).toEqual([[EARLIER_RUN, 'pages/me/me']]);
+    // The navigator made the me page the bottom, in its entry; forward again is another entry of depth 0.
+    host.replace('/pages/me/me', 0);
+    f.win.history.go(1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(pops).toEqual([
+      [EARLIER_RUN, 'pages/me/me'],
+      [EARLIER_RUN, 'pages/collection/collection'],
+    ]);
   });
 });

@@ -1,15 +1,23 @@
 // The browser's address and history as the navigation host: the hash holds the top page's route, and
 // each page of the stack is one history entry stamped with its depth.
-import type { NavigationHost } from '../types';
+import { EARLIER_RUN, type NavigationHost } from '../types';
 
 interface HistoryState {
   lumava?: number;
+  /** The run of the app that wrote the entry: a reload starts a new stack, so older depths mean nothing. */
+  run?: string;
+  /** Tells apart two entries of one depth, which a move past a reload leaves behind. */
+  key?: number;
 }
 
 export function createWebNavigationHost(win: Window = window): NavigationHost {
   let listener: ((depth: number, route: string) => void) | null = null;
+  const runId = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 10)}`;
   /** Depth of the entry the browser shows, as far as our own pushes, replaces and backs go. */
   let depth = 0;
+  let lastKey = 0;
+  /** Key of the entry the browser shows; null while a back of ours is on its way. */
+  let shownKey: number | null = null;
   // history.go() is asynchronous: the pop it causes is recognised by the depth it lands on, and what
   // comes after it waits until it has landed.
   let landing: number | null = null;
@@ -34,7 +42,17 @@ export function createWebNavigationHost(win: Window = window): NavigationHost {
 
   win.addEventListener('popstate', (event: PopStateEvent) => {
     const state = event.state as HistoryState | null;
-    const at = typeof state?.lumava === 'number' ? state.lumava : -1;
+    const ours = typeof state?.lumava === 'number';
+    const key = typeof state?.key === 'number' ? state.key : null;
+    // An entry written before the browser reloaded the app (its depth belonged to a stack that is gone), or
+    // another entry of the depth shown, as going back past a reload and forward again leaves.
+    if (ours && landing === null && (state?.run !== runId || (state.lumava === depth && shownKey !== null && key !== shownKey))) {
+      depth = 0;
+      shownKey = state?.run === runId ? key : null;
+      return listener?.(EARLIER_RUN, currentRoute());
+    }
+    shownKey = key;
+    const at = ours ? (state?.lumava as number) : -1;
     if (landing !== null && at === landing) return landed();
     // Our own pop arriving after we stopped waiting for it lands where we already are: nothing to do.
     if (landing === null && at === depth && at >= 0) return;
@@ -46,18 +64,21 @@ export function createWebNavigationHost(win: Window = window): NavigationHost {
     initialRoute: currentRoute,
     push: (route, d) =>
       run(() => {
-        win.history.pushState({ lumava: d } satisfies HistoryState, '', hashOf(route));
+        shownKey = ++lastKey;
+        win.history.pushState({ lumava: d, run: runId, key: shownKey } satisfies HistoryState, '', hashOf(route));
         depth = d;
       }),
     replace: (route, d) =>
       run(() => {
-        win.history.replaceState({ lumava: d } satisfies HistoryState, '', hashOf(route));
+        shownKey = ++lastKey;
+        win.history.replaceState({ lumava: d, run: runId, key: shownKey } satisfies HistoryState, '', hashOf(route));
         depth = d;
       }),
     back: (delta) =>
       run(() => {
         landing = Math.max(0, depth - delta);
         depth = landing;
+        shownKey = null;
         win.history.go(-delta);
         // Should the pop never come (no such entry), do not hold the queue for ever.
         fallback = setTimeout(landed, 5000);
