@@ -727,6 +727,26 @@ describe('show handler', () => {
     expect(h.ops()).toEqual(['electricpile_queryChargingConditions', 'chargingPrice_priceByEquipmentAndGun']);
   });
 
+  it('value 2 after a top-up during a running charge refreshes the balance only, and the live polling goes on from its next tick', async () => {
+    h = withPile();
+    onLoad(h.ctx, { seqId: 'LC1', chargingStatus: '1', equipmentCodeAndGun: CONNECTOR });
+    onShow(h.ctx);
+    await settle();
+    h.ctx.s.Recharge = true;
+    onHide(h.ctx);
+    const before = h.sent('orderRealTimeMonitoring_pollingData').length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.sent('orderRealTimeMonitoring_pollingData')).toHaveLength(before);
+    h.returns.push({ value: 2 });
+    h.calls.length = 0;
+    onShow(h.ctx);
+    await settle();
+    expect(h.ops()).toEqual(['electricpile_queryChargingConditions']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.sent('orderRealTimeMonitoring_pollingData')).toHaveLength(2);
+    expect(h.sent('electricpile_start')).toHaveLength(0);
+  });
+
   it('opens the log-in page without a session and starts no check on return', async () => {
     h = harness({ storage: {} });
     onLoad(h.ctx, { result: CONNECTOR });

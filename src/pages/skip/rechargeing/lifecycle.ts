@@ -65,8 +65,12 @@ export function onShow(ctx: ChargingCtx): void {
   const returned = svc.takeReturnValue();
   if (returned?.value === 2) {
     s.view.prepay = false;
-    if (s.Recharge) void getNewUserBlance(ctx);
-    else if (Number(s.chargingMethod) === 2) {
+    if (s.Recharge) {
+      void getNewUserBlance(ctx);
+      // The hand-off hid the page mid-charge and ended its live polling. This show asks for nothing else,
+      // but the screen must not stand still: the polling goes on from its next tick.
+      if (s.seqId && s.isShow && s.stop === '1') startLivePolling(ctx);
+    } else if (Number(s.chargingMethod) === 2) {
       // What the charging screen shows of the option, whatever later balance refreshes do to the fields.
       s.paidOption = paidOptionOf(s);
       void twoWheelVehicleStart(ctx);
