@@ -66,7 +66,8 @@ export interface Ui {
   showLoading(options?: { title?: string; mask?: boolean }): void;
   /** Hides the loading indicator only; a toast that replaced it stays. */
   hideLoading(): void;
-  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** When `until` settles (the page that asked was closed) the dialog goes away unanswered. */
+  showModal(options: ModalOptions, until?: Promise<unknown>): Promise<ModalResult>;
   /** Resolves with the chosen index; rejects when cancelled. */
   showActionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number }>;
 }

@@ -344,6 +344,13 @@ export function navigator(): Navigator {
   return current;
 }
 
+/** Settles when the page on top now is closed; never without a navigator (a page under test alone). */
+export function topPageClosed(): Promise<void> | undefined {
+  const page = current?.top;
+  if (!page) return undefined;
+  return new Promise((resolve) => page.hooks.unload.push(resolve));
+}
+
 /** The query argument of opening `page`: required when the page needs parameters, else optional. */
 export type QueryArgs<P extends PageName> = {} extends PageQueries[P] ? [query?: PageQueries[P]] : [query: PageQueries[P]];
 

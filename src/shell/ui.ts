@@ -1,5 +1,6 @@
 // Short forms of the platform's toasts and dialogs, as pages use them.
 import { platform, type ModalOptions, type ToastIcon } from '@/platform';
+import { topPageClosed } from './navigator';
 
 /** What a member is told when a request got no answer (no reply, a dropped connection, an HTTP error). */
 export const NETWORK_FAILED = '网络异常请稍后再试';
@@ -17,9 +18,9 @@ export function hideLoading(): void {
   platform().ui.hideLoading();
 }
 
-/** A modal dialog; resolves true on confirm. */
+/** A modal dialog of the page on top; resolves true on confirm, and never once that page has closed. */
 export function confirmDialog(options: ModalOptions): Promise<boolean> {
   return platform()
-    .ui.showModal(options)
+    .ui.showModal(options, topPageClosed())
     .then((r) => r.confirm);
 }

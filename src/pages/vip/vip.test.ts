@@ -33,6 +33,17 @@ const on = () => chips().map((c) => c.classList.contains('vip-plan--on'));
 const total = () => t.topEl().querySelector('.vip-foot__price')!.textContent;
 
 describe('VIP page', () => {
+  it('its notice goes with the page: back without answering it leaves the page below free to use', async () => {
+    t = await startTestApp({ storage: loggedIn(), setup: (f) => f.reply('member_selectVipPrice', ok(PLANS)) });
+    await t.navigator.navigateTo('/pages/vip/vip');
+    await settle();
+    expect(t.fake.ui.modals).toHaveLength(1);
+    await t.navigator.navigateBack();
+    await settle();
+    expect(t.fake.ui.modals).toHaveLength(0);
+    expect(t.el.querySelector('.lm-page--top')!.getAttribute('data-route')).toBe('pages/index/index');
+  });
+
   it('opens with the notice, then shows the phone, the settings and the plans with monthly averages', async () => {
     await open();
     expect(t.fake.ui.modals[0]).toMatchObject({ title: '提示', content: '仅支持有会员价格的场站使用会员优惠', cancelText: '取消' });

@@ -61,9 +61,12 @@ export function createWebUi(): { ui: Ui; state: UiState; layer: Component } {
     hideLoading() {
       if (state.layer?.kind === 'loading') state.layer = null;
     },
-    showModal(options: ModalOptions): Promise<ModalResult> {
+    showModal(options: ModalOptions, until?: Promise<unknown>): Promise<ModalResult> {
       return new Promise((resolve) => {
         const id = nextId++;
+        void until?.then(() => {
+          state.modals = state.modals.filter((m) => m.id !== id);
+        });
         state.modals.push({
           id,
           title: options.title ?? '',
