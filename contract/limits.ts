@@ -10,3 +10,6 @@ export function prepayAmountError(amount: number): string | null {
   if (amount > PREPAY_MAX) return `充值金额不能超过${PREPAY_MAX}元`;
   return null;
 }
+
+/** Characters of a station search, name or address. */
+export const SEARCH_MAX = 100;

@@ -3,6 +3,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import { Type } from './builders';
 import { Reservation } from './chargeModes';
 import { Ack, Nullable, NumberOrText, PageOf, Paging, TariffPeriod } from './common';
+import { SEARCH_MAX } from './limits';
 
 /** One time-of-use period of a station. */
 export { TariffPeriod as TariffPeriodRecord } from './common';
@@ -176,7 +177,7 @@ export const requests = {
     stationLat: Type.Number({ minimum: -90, maximum: 90 }),
     stationLng: Type.Number({ minimum: -180, maximum: 180 }),
     /** matched against name and address; empty: every station */
-    searchCriteria: Type.Optional(Type.String({ maxLength: 100 })),
+    searchCriteria: Type.Optional(Type.String({ maxLength: SEARCH_MAX })),
   }),
   powerStation_listPagePrice: StationIds,
   powerStation_listPageGuns: StationIds,

@@ -287,6 +287,8 @@ describe('search', () => {
   it('searches with the button, pages anew, and clears with the icon', async () => {
     await start((fake) => network(fake, 25));
     const input = t.topEl().querySelector<HTMLInputElement>('input[placeholder="搜索附近充电桩"]')!;
+    // No longer than the backend takes a search: a longer one could only fail.
+    expect(input.maxLength).toBe(100);
     expect(t.topEl().querySelector('.index-search__go')).toBeNull();
     input.dispatchEvent(new Event('focus'));
     await settle();
