@@ -68,11 +68,11 @@ const pages: MainPage[] = [
   },
 ];
 
-for (const spec of pages) {
-  test(`${spec.name}: no serious or critical axe violation; its targets are 44 px`, async ({ page }) => {
-    if (spec.member) await loginAs(page, spec.member);
-    await page.goto(spec.url);
-    await expect(spec.ready(page)).toBeVisible();
+for (const checked of pages) {
+  test(`${checked.name}: no serious or critical axe violation; its targets are 44 px`, async ({ page }) => {
+    if (checked.member) await loginAs(page, checked.member);
+    await page.goto(checked.url);
+    await expect(checked.ready(page)).toBeVisible();
 
     const { violations } = await new AxeBuilder({ page }).analyze();
     const serious = violations
@@ -80,7 +80,7 @@ for (const spec of pages) {
       .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     expect(serious).toEqual([]);
 
-    for (const target of spec.targets?.(page) ?? []) {
+    for (const target of checked.targets?.(page) ?? []) {
       const box = await target.boundingBox();
       expect(box, `${target}`).not.toBeNull();
       expect([Math.round(box!.width) >= 44, Math.round(box!.height) >= 44], `${target}: ${box!.width} × ${box!.height}`).toEqual([true, true]);
